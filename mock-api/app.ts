@@ -1,0 +1,22 @@
+import { Hono } from 'hono';
+import { createDb, resetDb, type Db } from './db';
+import { registerUpdate } from './routes/update';
+
+export interface StandIn {
+  app: Hono;
+  db: Db;
+  fetch: (req: Request) => Promise<Response>;
+}
+
+/** The API stand-in: care API, request API and update check, in memory. */
+export function createStandIn(): StandIn {
+  const db = createDb();
+  const app = new Hono();
+  app.post('/api/__reset', (c) => {
+    resetDb(db);
+    return c.json({ ok: true });
+  });
+  registerUpdate(app, db);
+  app.all('/api/*', (c) => c.json({ detail: 'یافت نشد.' }, 404));
+  return { app, db, fetch: async (req) => app.fetch(req) };
+}

@@ -1,0 +1,48 @@
+// Compiled-in settings. Nothing else reads import.meta.env.
+import { appBaseAddress } from './platform/app_host';
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  return v === '' ? fallback : v;
+}
+
+export const settings = {
+  /** Scheme and host of the service; empty means the page's own origin. */
+  apiOrigin: (env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
+  clinicPortalProductionUrl: setting(env.VITE_CLINIC_PORTAL_URL, 'https://clinic.ivarn.ir/'),
+  tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapSearchUrl: setting(env.VITE_MAP_SEARCH_URL, 'https://www.google.com/maps/dir/?api=1&destination='),
+  mapFallbackUrl: setting(env.VITE_MAP_FALLBACK_URL, 'https://www.openstreetmap.org/'),
+  patientWebUrl: setting(env.VITE_PATIENT_WEB_URL, 'https://app.ivarn.ir/'),
+  guideUrl1: setting(env.VITE_GUIDE_URL_1, 'https://ivarn.ir/guide/wound-care'),
+  guideUrl2: setting(env.VITE_GUIDE_URL_2, 'https://ivarn.ir/guide/pressure-sores'),
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  appBuild: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
+};
+
+/** The service origin actually used: the setting, or the page's own origin. */
+export function serviceOrigin(): string {
+  if (settings.apiOrigin !== '') return settings.apiOrigin;
+  if (typeof window !== 'undefined' && window.location && /^https?:$/.test(window.location.protocol)) {
+    return window.location.origin;
+  }
+  return '';
+}
+
+/** Base address of both APIs: origin + "/api". */
+export function apiBaseUrl(): string {
+  return serviceOrigin() + '/api';
+}
+
+export const AppConfig = {
+  /** Clinic web portal; a development page on localhost points at port 8010 of the same host. */
+  get clinicPortalUrl(): string {
+    const base = appBaseAddress();
+    if (base !== null && (base.hostname === 'localhost' || base.hostname === '127.0.0.1')) {
+      return `${base.protocol}//${base.hostname}:8010/`;
+    }
+    return settings.clinicPortalProductionUrl;
+  },
+};

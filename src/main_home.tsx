@@ -1,0 +1,6 @@
+import { CareEntry } from './care/access';
+
+/** Where the request flow's logout lands: the care sign-in in app mode. */
+export function Home() {
+  return <CareEntry portal={false} />;
+}

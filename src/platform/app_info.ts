@@ -1,0 +1,30 @@
+import { settings } from '../config';
+import { isNativePlatform } from './platform';
+
+export interface AppInfo {
+  version: string;
+  build: string;
+}
+
+export interface AppInfoSource {
+  getInfo(): Promise<AppInfo>;
+}
+
+let impl: AppInfoSource | null = null;
+
+export function appInfo(): AppInfoSource {
+  impl ??= isNativePlatform()
+    ? {
+        async getInfo() {
+          const { App } = await import('@capacitor/app');
+          const info = await App.getInfo();
+          return { version: info.version, build: info.build };
+        },
+      }
+    : { getInfo: async () => ({ version: settings.appVersion, build: settings.appBuild }) };
+  return impl;
+}
+
+export function installAppInfo(source: AppInfoSource | null): void {
+  impl = source;
+}

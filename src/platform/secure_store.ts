@@ -1,0 +1,110 @@
+import { isNativePlatform } from './platform';
+
+/** An encrypted key-value store on the device. A value that cannot be decrypted reads as absent. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+let impl: SecureStore | null = null;
+
+export function secureStore(): SecureStore {
+  if (impl === null) {
+    impl = isNativePlatform() ? nativeSecureStore() : browserSecureStore();
+  }
+  return impl;
+}
+
+export function installSecureStore(store: SecureStore | null): void {
+  impl = store;
+}
+
+function nativeSecureStore(): SecureStore {
+  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  return {
+    async get(key) {
+      try {
+        return await (await plugin).getItem(key);
+      } catch {
+        // Keystore key lost (e.g. restored backup): treat as signed out.
+        return null;
+      }
+    },
+    async set(key, value) {
+      await (await plugin).setItem(key, value);
+    },
+    async remove(key) {
+      await (await plugin).removeItem(key);
+    },
+  };
+}
+
+const DB_NAME = 'ivarn-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function idb<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, mode);
+    const req = op(tx.objectStore(store));
+    tx.oncomplete = () => resolve(req.result as T);
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** AES-GCM with a non-extractable key kept in IndexedDB; only ciphertext is stored. */
+export function browserSecureStore(): SecureStore {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  const init = () => {
+    ready ??= (async () => {
+      const db = await openDb();
+      let key = await idb<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await idb(db, KEYS, 'readwrite', (s) => s.put(key, 'main'));
+      }
+      return { db, key };
+    })();
+    ready.catch(() => {
+      ready = null;
+    });
+    return ready;
+  };
+  return {
+    async get(name) {
+      const { db, key } = await init();
+      const rec = await idb<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined>(db, VALUES, 'readonly', (s) => s.get(name));
+      if (!rec) return null;
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv }, key, rec.data);
+        return new TextDecoder().decode(plain);
+      } catch {
+        return null;
+      }
+    },
+    async set(name, value) {
+      const { db, key } = await init();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      await idb(db, VALUES, 'readwrite', (s) => s.put({ iv, data }, name));
+    },
+    async remove(name) {
+      const { db } = await init();
+      await idb(db, VALUES, 'readwrite', (s) => s.delete(name));
+    },
+  };
+}

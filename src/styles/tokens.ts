@@ -1,0 +1,30 @@
+// Colour, radius and type tokens of the app. Colour literals live here only.
+export const colors = {
+  primary: '#2457FF',
+  onPrimary: '#FFFFFF',
+  secondary: '#DFF7FF',
+  error: '#B91C1C',
+  errorContainer: '#FEE2E2',
+  surface: '#FFFFFF',
+  surfaceLow: '#F8FBFF',
+  surfaceContainer: '#F3F8FC',
+  surfaceHigh: '#EEF9FF',
+  primaryContainer: '#DFF7FF',
+  secondaryContainer: '#EEF9FF',
+  onSurfaceVariant: '#525866',
+  outline: '#E3ECF5',
+  outlineVariant: '#C8D8EA',
+  inverseSurface: '#090D16',
+  page: '#F3F8FC',
+  black: '#000000',
+  white: '#FFFFFF',
+  success: '#15803D',
+  successContainer: '#DCFCE7',
+  warning: '#B45309',
+  warningContainer: '#FEF3C7',
+} as const;
+
+export const radii = { field: 14, button: 14, card: 24, snack: 16, dialog: 28 } as const;
+
+export const fontFamily = '"Vazirmatn", system-ui, sans-serif';
+export const iconFontFamily = '"PhosphorRegular"';

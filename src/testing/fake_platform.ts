@@ -1,0 +1,76 @@
+import { installSecureStore, type SecureStore } from '../platform/secure_store';
+import { installAppInfo } from '../platform/app_info';
+import { installLifecycle, type AppState } from '../platform/lifecycle';
+import { installUrlOpener } from '../platform/url_opener';
+import { setReducedMotionForTesting } from '../platform/reduce_motion';
+import { setAppBaseAddressForTesting } from '../platform/app_host';
+
+/** In-memory secure store; `failing` makes every call throw. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failing = false;
+  async get(key: string) {
+    if (this.failing) throw new Error('store unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failing) throw new Error('store unavailable');
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failing) throw new Error('store unavailable');
+    this.values.delete(key);
+  }
+}
+
+export interface FakePlatform {
+  store: MemorySecureStore;
+  appInfo: { version: string; build: string };
+  /** Addresses asked to open outside, in order. */
+  opened: string[];
+  dialled: string[];
+  /** What openExternal answers. */
+  openResult: boolean;
+  /** Sends a lifecycle change to every listener. */
+  emitLifecycle(state: AppState): void;
+  lifecycleListeners: Set<(s: AppState) => void>;
+  setReducedMotion(on: boolean): void;
+}
+
+export let fakePlatform: FakePlatform;
+
+export function installFakePlatform(): FakePlatform {
+  const listeners = new Set<(s: AppState) => void>();
+  const fp: FakePlatform = {
+    store: new MemorySecureStore(),
+    appInfo: { version: '1.4.0', build: '14' },
+    opened: [],
+    dialled: [],
+    openResult: true,
+    lifecycleListeners: listeners,
+    emitLifecycle: (s) => listeners.forEach((l) => l(s)),
+    setReducedMotion: (on) => setReducedMotionForTesting(on),
+  };
+  installSecureStore(fp.store);
+  installAppInfo({ getInfo: async () => ({ ...fp.appInfo }) });
+  installLifecycle({
+    subscribe(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  });
+  installUrlOpener({
+    openExternal: async (url) => {
+      fp.opened.push(url);
+      return fp.openResult;
+    },
+    dial: async (phone) => {
+      fp.dialled.push(phone);
+      return true;
+    },
+  });
+  setReducedMotionForTesting(false);
+  setAppBaseAddressForTesting(undefined);
+  fakePlatform = fp;
+  return fp;
+}

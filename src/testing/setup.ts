@@ -1,0 +1,33 @@
+import 'fake-indexeddb/auto';
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { server, resetStandIn } from './stand_in';
+import { installFakePlatform } from './fake_platform';
+import { appNavigatorKey } from '../app_navigator';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  installFakePlatform();
+  resetStandIn();
+});
+afterEach(() => {
+  cleanup();
+  appNavigatorKey.reset();
+  server.resetHandlers();
+});
+afterAll(() => server.close());
+
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    }) as unknown as MediaQueryList;
+}
