@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { createDb, resetDb, type Db } from './db';
+import './users';
 import { registerUpdate } from './routes/update';
 
 export interface StandIn {
