@@ -1,0 +1,92 @@
+import { http, HttpResponse } from 'msw';
+import { API, server } from '../testing/stand_in';
+import { fakePlatform } from '../testing/fake_platform';
+import {
+  ApiException,
+  HttpException,
+  NetworkException,
+  NurseModeException,
+  PatientServiceException,
+  PlainException,
+  connectionFamily,
+  decodeBody,
+  errorText,
+  fetchFamily,
+  headersFor,
+  networkMarkerFamily,
+  requestUrl,
+  send,
+} from './request_api';
+
+const enc = (s: string) => new TextEncoder().encode(s);
+
+describe('request API plumbing', () => {
+  test.each([
+    [new PlainException('m'), 'Exception: m'],
+    [new ApiException(400, 'bad'), 'ApiException(400): bad'],
+    [new HttpException('refused', 'https://x/api/a'), 'refused (uri: https://x/api/a)'],
+    [new PatientServiceException('جزئیات'), 'جزئیات'],
+    [new NurseModeException('خطا'), 'خطا'],
+  ])('text form of %o', (e, text) => {
+    expect(errorText(e)).toBe(text);
+  });
+
+  test.each([
+    ['application/json', enc('{"a":"سلام"}'), '{"a":"سلام"}'],
+    ['application/json; charset=utf-8', enc('سلام'), 'سلام'],
+    ['text/plain', new Uint8Array([0x63, 0xe9]), 'cé'],
+    ['text/html; charset=ISO-8859-1', new Uint8Array([0xff]), 'ÿ'],
+    ['', new Uint8Array([0xe9]), 'é'],
+  ])('decodes a %s body', (type, bytes, text) => {
+    expect(decodeBody(bytes, type)).toBe(text);
+  });
+
+  test('header sets read the token now and omit Authorization without one', async () => {
+    expect(await headersFor('json')).toEqual({ 'Content-Type': 'application/json' });
+    fakePlatform.store.values.set('auth_token', 't1');
+    expect(await headersFor('jsonAccept')).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: 'Bearer t1',
+    });
+    expect(await headersFor('bearerAccept')).toEqual({ Authorization: 'Bearer t1', Accept: 'application/json' });
+    expect(await headersFor('bearer')).toEqual({ Authorization: 'Bearer t1' });
+  });
+
+  test('addresses are base + path and refuse paths that could leave the host', () => {
+    expect(requestUrl('/patient/list')).toBe(`${API}/patient/list`);
+    expect(() => requestUrl('//evil.example/x')).toThrow();
+    expect(() => requestUrl('https://evil.example/x')).toThrow();
+  });
+
+  test('families turn transport failures and status failures into their texts', async () => {
+    server.use(http.get(`${API}/t/down`, () => HttpResponse.error()));
+    const down = () => send(`${API}/t/down`);
+    const refused = async () => {
+      throw new PlainException('Failed to load patients. Status code: 500');
+    };
+    await expect(fetchFamily(down)).rejects.toThrow(/^An error occurred while fetching data:$/);
+    await expect(fetchFamily(refused)).rejects.toMatchObject({
+      message: 'An error occurred while fetching data: Exception: Failed to load patients. Status code: 500',
+    });
+    await expect(connectionFamily(down)).rejects.toMatchObject({ message: 'No internet connection. Please check your network.' });
+    await expect(connectionFamily(refused)).rejects.toMatchObject({ message: 'Failed to load patients. Status code: 500' });
+    await expect(networkMarkerFamily(down)).rejects.toBeInstanceOf(NetworkException);
+    await expect(networkMarkerFamily(refused)).rejects.toMatchObject({
+      message: 'An unexpected error occurred: Exception: Failed to load patients. Status code: 500',
+    });
+  });
+
+  test('a time limit ends a reply that never comes', async () => {
+    vi.useFakeTimers();
+    try {
+      server.use(http.get(`${API}/t/slow`, () => new Promise<Response>(() => {})));
+      const p = connectionFamily(() => send(`${API}/t/slow`, { timeoutMs: 7000 }));
+      const check = expect(p).rejects.toMatchObject({ message: 'The connection timed out. Please try again.' });
+      await vi.advanceTimersByTimeAsync(7000);
+      await check;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
