@@ -4,6 +4,7 @@ import { installLifecycle, type AppState } from '../platform/lifecycle';
 import { installUrlOpener } from '../platform/url_opener';
 import { setReducedMotionForTesting } from '../platform/reduce_motion';
 import { setAppBaseAddressForTesting } from '../platform/app_host';
+import { installLayoutPlatform } from '../platform/layout';
 
 /** In-memory secure store; `failing` makes every call throw. */
 export class MemorySecureStore implements SecureStore {
@@ -35,6 +36,8 @@ export interface FakePlatform {
   emitLifecycle(state: AppState): void;
   lifecycleListeners: Set<(s: AppState) => void>;
   setReducedMotion(on: boolean): void;
+  /** Sets the window width (390, a phone, at start) and tells listeners; wrap in act() once rendered. */
+  setViewportWidth(width: number): void;
 }
 
 export let fakePlatform: FakePlatform;
@@ -50,6 +53,11 @@ export function installFakePlatform(): FakePlatform {
     lifecycleListeners: listeners,
     emitLifecycle: (s) => listeners.forEach((l) => l(s)),
     setReducedMotion: (on) => setReducedMotionForTesting(on),
+    setViewportWidth: (width) => {
+      if (typeof window === 'undefined') return;
+      Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
+      window.dispatchEvent(new Event('resize'));
+    },
   };
   installSecureStore(fp.store);
   installAppInfo({ getInfo: async () => ({ ...fp.appInfo }) });
@@ -71,6 +79,8 @@ export function installFakePlatform(): FakePlatform {
   });
   setReducedMotionForTesting(false);
   setAppBaseAddressForTesting(undefined);
+  installLayoutPlatform(null);
+  fp.setViewportWidth(390);
   fakePlatform = fp;
   return fp;
 }
