@@ -22,6 +22,17 @@ export const colors = {
   successContainer: '#DCFCE7',
   warning: '#B45309',
   warningContainer: '#FEF3C7',
+  // Request-flow dialogs
+  dialogErrorFrom: '#EF5350',
+  dialogErrorTo: '#D32F2F',
+  dialogErrorGlow: '#F44336',
+  dialogErrorButton: '#E53935',
+  dialogSuccessFrom: '#66BB6A',
+  dialogSuccessTo: '#388E3C',
+  dialogSuccessGlow: '#4CAF50',
+  dialogSuccessButton: '#43A047',
+  dialogMessage: '#757575',
+  errorBox: '#B43636',
 } as const;
 
 export const radii = { field: 14, button: 14, card: 24, snack: 16, dialog: 28 } as const;
