@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { createDb, resetDb, type Db } from './db';
 import './users';
 import { registerUpdate } from './routes/update';
+import { registerCareAuth } from './routes/care_auth';
 
 export interface StandIn {
   app: Hono;
@@ -18,6 +19,7 @@ export function createStandIn(): StandIn {
     return c.json({ ok: true });
   });
   registerUpdate(app, db);
+  registerCareAuth(app, db);
   app.all('/api/*', (c) => c.json({ detail: 'یافت نشد.' }, 404));
   return { app, db, fetch: async (req) => app.fetch(req) };
 }

@@ -28,10 +28,10 @@ export function usersArea(db: Db): UsersArea {
 }
 
 export const DEMO_USERS: ReadonlyArray<Omit<StandInUser, 'extra'>> = [
-  { id: 12, phone: '09120000001', firstName: 'مریم', lastName: 'احمدی', role: 'user', isAdmin: false, demoCode: '11111' },
-  { id: 40, phone: '09120000002', firstName: 'سارا', lastName: 'کریمی', role: 'nurse', isAdmin: false, demoCode: '22222' },
-  { id: 55, phone: '09120000003', firstName: 'علی', lastName: 'رضایی', role: 'subadmin', isAdmin: false, demoCode: '33333' },
-  { id: 1, phone: '09120000004', firstName: 'مدیر', lastName: 'سامانه', role: 'admin', isAdmin: true, demoCode: '44444' },
+  { id: 12, phone: '09120000001', firstName: 'مریم', lastName: 'احمدی', role: 'user', isAdmin: false, demoCode: '1111' },
+  { id: 40, phone: '09120000002', firstName: 'سارا', lastName: 'کریمی', role: 'nurse', isAdmin: false, demoCode: '2222' },
+  { id: 55, phone: '09120000003', firstName: 'علی', lastName: 'رضایی', role: 'subadmin', isAdmin: false, demoCode: '3333' },
+  { id: 1, phone: '09120000004', firstName: 'مدیر', lastName: 'سامانه', role: 'admin', isAdmin: true, demoCode: '4444' },
 ];
 
 onSeed((db) => {

@@ -1,0 +1,178 @@
+// Care sign-in: SMS codes, sessions (bearer token in the app, CSRF token in the clinic portal) and the profile.
+import type { Context, Hono } from 'hono';
+import type { Db } from '../db';
+import { onSeed } from '../db';
+import { addDemoLine } from '../demo';
+import { authOf, issueToken } from '../tokens';
+import { createUser, DEMO_USERS, findUser, findUserByPhone, type StandInUser } from '../users';
+import { profileJson } from '../care_data';
+
+const DEFAULT_RESEND_AFTER = 110;
+const PHONE_PATTERN = /^(\+98|98|0)?(9\d{9})$/;
+
+interface FailNext {
+  status: number;
+  detail: unknown;
+}
+
+interface CareAuthArea {
+  /** Pending SMS codes by normalised phone. */
+  codes: Map<string, string>;
+  /** Portal sessions: CSRF token -> account id. */
+  portalSessions: Map<string, number>;
+  /** "resend_after" of the next code replies; null leaves it out. */
+  resendAfter: number | null;
+  /** Makes the next "/care/otp" reply fail. */
+  failNextOtp: FailNext | null;
+}
+
+onSeed((db) => {
+  db.areas.careAuth = {
+    codes: new Map(),
+    portalSessions: new Map(),
+    resendAfter: DEFAULT_RESEND_AFTER,
+    failNextOtp: null,
+  } satisfies CareAuthArea;
+});
+
+function authArea(db: Db): CareAuthArea {
+  return db.areas.careAuth as CareAuthArea;
+}
+
+const ROLE_LABELS: Record<string, string> = { user: 'patient', nurse: 'carer', subadmin: 'clinic manager', admin: 'administrator' };
+for (const u of DEMO_USERS) {
+  addDemoLine(`${ROLE_LABELS[u.role] ?? u.role} ${u.phone} code ${u.demoCode}${u.role === 'subadmin' ? ' (clinic portal)' : ''}`);
+}
+addDemoLine('any other mobile number: code from GET /api/__control/care/otp-code?phone_number=...');
+
+/** "+98912...", "98912...", "0912..." and "912..." all become "0912...". */
+export function normalisePhone(phone: unknown): string | null {
+  if (typeof phone !== 'string') return null;
+  const m = PHONE_PATTERN.exec(phone);
+  return m ? '0' + m[2] : null;
+}
+
+function randomCode(): string {
+  let code = '';
+  const byte = new Uint8Array(1);
+  while (code.length < 4) {
+    crypto.getRandomValues(byte);
+    if (byte[0] < 250) code += String(byte[0] % 10);
+  }
+  return code;
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(24);
+  crypto.getRandomValues(bytes);
+  return Buffer.from(bytes).toString('base64url');
+}
+
+function invalidField(c: Context, field: string, msg: string) {
+  return c.json({ detail: [{ loc: ['body', field], msg, type: 'value_error' }] }, 422);
+}
+
+const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
+
+/** The account of an app-mode request (bearer token), or null. */
+export function careUserOf(c: Context, db: Db): StandInUser | null {
+  return authOf(c, db)?.user ?? null;
+}
+
+/** The account of a portal request (its "X-CSRF-Token" names a live portal session), or null. */
+export function portalUserOf(c: Context, db: Db): StandInUser | null {
+  const token = c.req.header('X-CSRF-Token') ?? '';
+  const id = token === '' ? undefined : authArea(db).portalSessions.get(token);
+  return id === undefined ? null : (findUser(db, id) ?? null);
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  const body = (await c.req.json().catch(() => null)) as unknown;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+export function registerCareAuth(app: Hono, db: Db): void {
+  app.post('/api/care/otp', async (c) => {
+    const area = authArea(db);
+    if (area.failNextOtp) {
+      const fail = area.failNextOtp;
+      area.failNextOtp = null;
+      return new Response(JSON.stringify({ detail: fail.detail }), {
+        status: fail.status,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }
+    const body = await jsonBody(c);
+    const phone = normalisePhone(body.phone_number);
+    if (phone === null) return invalidField(c, 'phone_number', 'invalid mobile number');
+    const known = findUserByPhone(db, phone);
+    area.codes.set(phone, known?.demoCode ?? randomCode());
+    return c.json(area.resendAfter === null ? { sent: true } : { sent: true, resend_after: area.resendAfter });
+  });
+
+  app.post('/api/care/session', async (c) => {
+    const body = await jsonBody(c);
+    const phone = normalisePhone(body.phone_number);
+    if (phone === null) return invalidField(c, 'phone_number', 'invalid mobile number');
+    if (typeof body.code !== 'string' || !/^\d{4}$/.test(body.code)) return invalidField(c, 'code', 'invalid code');
+    const area = authArea(db);
+    const expected = area.codes.get(phone);
+    if (expected === undefined) return c.json({ detail: 'ابتدا کد تأیید را دریافت کنید.' }, 400);
+    if (expected !== body.code) return c.json({ detail: 'کد تأیید نادرست است.' }, 400);
+    area.codes.delete(phone);
+    const user = findUserByPhone(db, phone) ?? createUser(db, phone);
+    const profile = profileJson(db, user);
+    if (body.portal === true) {
+      const csrf = randomToken();
+      area.portalSessions.set(csrf, user.id);
+      return c.json({ ...profile, csrf_token: csrf });
+    }
+    return c.json({ ...profile, access_token: issueToken(user), token_type: 'bearer' });
+  });
+
+  app.get('/api/care/me', (c) => {
+    const user = careUserOf(c, db);
+    if (!user) return c.json(SIGNED_OUT, 401);
+    return c.json(profileJson(db, user));
+  });
+
+  app.get('/api/care/portal/me', (c) => {
+    const user = portalUserOf(c, db);
+    if (!user) return c.json(SIGNED_OUT, 401);
+    return c.json({ ...profileJson(db, user), csrf_token: c.req.header('X-CSRF-Token') });
+  });
+
+  app.delete('/api/care/portal/session', (c) => {
+    const token = c.req.header('X-CSRF-Token') ?? '';
+    if (token !== '') authArea(db).portalSessions.delete(token);
+    return c.body(null, 204);
+  });
+
+  // Stand-in only: shape the next code replies. {"resend_after": n | null, "fail_next": {"status", "detail"} | null}
+  app.post('/api/__control/care/otp', async (c) => {
+    const body = await jsonBody(c);
+    const area = authArea(db);
+    if ('resend_after' in body) {
+      const r = body.resend_after;
+      area.resendAfter = typeof r === 'number' && Number.isFinite(r) ? Math.trunc(r) : null;
+    }
+    if ('fail_next' in body) {
+      const f = body.fail_next as Partial<FailNext> | null;
+      area.failNextOtp =
+        f && typeof f === 'object'
+          ? {
+              status: typeof f.status === 'number' ? f.status : 500,
+              detail: 'detail' in f ? f.detail : 'ارسال پیامک انجام نشد. کمی بعد دوباره تلاش کنید.',
+            }
+          : null;
+    }
+    return c.json({ ok: true });
+  });
+
+  // Stand-in only: the pending code of a number (for accounts without a fixed demo code).
+  app.get('/api/__control/care/otp-code', (c) => {
+    const phone = normalisePhone(c.req.query('phone_number'));
+    const code = phone === null ? undefined : authArea(db).codes.get(phone);
+    return code === undefined ? c.json({ detail: 'no pending code' }, 404) : c.json({ code });
+  });
+}
