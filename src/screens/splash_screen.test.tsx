@@ -1,0 +1,165 @@
+import { StrictMode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { http } from 'msw';
+import { AppProviders } from '../app_root';
+import { NavigatorRoot, appNavigatorKey } from '../app_navigator';
+import { installLayoutPlatform } from '../platform/layout';
+import { API, server, standIn } from '../testing/stand_in';
+import { renderApp } from '../testing/render';
+import { textIgnoringZwnj } from '../testing/text';
+import { AppUpdate } from '../services/update_check';
+import { StartPage } from './splash_screen';
+
+// The sign-in belongs to its own screen; here only the hand-over matters.
+vi.mock('../care/access', () => ({
+  CareEntry: ({ portal }: { portal: boolean }) => <h1>{portal ? 'portal sign-in' : 'app sign-in'}</h1>,
+}));
+
+const optional = { required: false, update_url: 'https://dl.ivarn.ir/ivarn.apk', message: 'نسخه ۱.۵ با امکانات تازه آماده است.' };
+const required = { ...optional, required: true, message: 'این نسخه دیگر پشتیبانی نمی‌شود.' };
+
+function offer(body: unknown) {
+  standIn.db.appUpdate = { status: 200, body };
+}
+
+const signIn = () => screen.findByRole('heading', { name: 'app sign-in' });
+const dialog = () => screen.findByRole('dialog');
+
+describe('StartPage', () => {
+  test('without an offer it replaces itself with the sign-in in app mode', async () => {
+    renderApp(<StartPage />);
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
+    await signIn();
+    expect(appNavigatorKey.getRoutes()).toHaveLength(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test.each(['later', 'back', 'escape', 'tap outside'] as const)('an optional offer closed by %s leads on', async (how) => {
+    offer(optional);
+    const { user } = renderApp(<StartPage />);
+    expect(await dialog()).toHaveTextContent(optional.message);
+    expect(screen.getByRole('heading', { name: 'نسخه جدید ایوارن' })).toBeInTheDocument();
+    if (how === 'later') await user.click(screen.getByRole('button', { name: 'بعداً' }));
+    if (how === 'back') act(() => void appNavigatorKey.maybePop());
+    if (how === 'escape') await user.keyboard('{Escape}');
+    if (how === 'tap outside') await user.click(document.querySelector('.MuiDialog-container')!);
+    await signIn();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(appNavigatorKey.getRoutes()).toHaveLength(1);
+  });
+
+  test('a required offer cannot be put off and stays after the download opened', async () => {
+    offer(required);
+    const { user, platform } = renderApp(<StartPage />);
+    await dialog();
+    expect(screen.getByRole('heading', { name: textIgnoringZwnj('بهروزرسانی الزامی است') })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'بعداً' })).toBeNull();
+
+    act(() => void appNavigatorKey.maybePop());
+    await user.keyboard('{Escape}');
+    await user.click(document.querySelector('.MuiDialog-container')!);
+    await user.click(screen.getByRole('button', { name: 'دانلود نسخه جدید' }));
+
+    expect(platform.opened).toEqual(['https://dl.ivarn.ir/ivarn.apk']);
+    expect(screen.getByRole('dialog')).toHaveTextContent(required.message);
+    expect(screen.getByRole('button', { name: 'دانلود نسخه جدید' })).toBeEnabled();
+    expect(screen.queryByRole('heading', { name: 'app sign-in' })).toBeNull();
+    expect(appNavigatorKey.getRoutes()).toHaveLength(2);
+  });
+
+  test('a failed open says so and may be tried again; an opened optional update leads on', async () => {
+    offer({ ...optional, message: '' });
+    const { user, platform } = renderApp(<StartPage />);
+    const box = await dialog();
+    expect(box).toHaveTextContent('نسخه جدید ایوارن در دسترس است.');
+    expect(box).not.toHaveTextContent('باز کردن لینک دانلود ممکن نشد.');
+
+    platform.openResult = false;
+    await user.click(screen.getByRole('button', { name: 'دانلود نسخه جدید' }));
+    expect(box).toHaveTextContent('نسخه جدید ایوارن در دسترس است.');
+    expect(box).toHaveTextContent('باز کردن لینک دانلود ممکن نشد.');
+    expect(screen.queryByRole('heading', { name: 'app sign-in' })).toBeNull();
+
+    platform.openResult = true;
+    await user.click(screen.getByRole('button', { name: 'دانلود نسخه جدید' }));
+    await signIn();
+    expect(platform.opened).toHaveLength(2);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('the download button is disabled while the address is opening', async () => {
+    offer(required);
+    let finish!: (opened: boolean) => void;
+    const { user } = renderApp(<StartPage />);
+    await dialog();
+    const { installUrlOpener } = await import('../platform/url_opener');
+    installUrlOpener({ openExternal: () => new Promise((r) => (finish = r)), dial: async () => true });
+    await user.click(screen.getByRole('button', { name: 'دانلود نسخه جدید' }));
+    expect(screen.getByRole('button', { name: 'دانلود نسخه جدید' })).toBeDisabled();
+    await act(async () => finish(false));
+    expect(screen.getByRole('button', { name: 'دانلود نسخه جدید' })).toBeEnabled();
+    expect(screen.getByRole('dialog')).toHaveTextContent('باز کردن لینک دانلود ممکن نشد.');
+  });
+
+  test('checks once under StrictMode and does nothing when the page is gone before the reply', async () => {
+    let calls = 0;
+    let answer!: () => void;
+    server.use(
+      http.get(`${API}/app-update`, async ({ request }) => {
+        calls++;
+        await new Promise<void>((r) => (answer = r));
+        return standIn.fetch(request);
+      }),
+    );
+    offer(optional);
+    const real = AppUpdate.check;
+    const checks: Promise<unknown>[] = [];
+    vi.spyOn(AppUpdate, 'check').mockImplementation(() => {
+      const p = real.call(AppUpdate);
+      checks.push(p);
+      return p;
+    });
+    appNavigatorKey.reset(<StartPage />);
+    render(
+      <StrictMode>
+        <AppProviders>
+          <NavigatorRoot navigator={appNavigatorKey} />
+        </AppProviders>
+      </StrictMode>,
+    );
+    await waitFor(() => expect(calls).toBe(1));
+    act(() => void appNavigatorKey.pushAndRemoveAll(<h1>elsewhere</h1>));
+    await act(async () => {
+      answer();
+      await Promise.all(checks);
+    });
+    expect(checks).toHaveLength(1);
+    expect(calls).toBe(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'elsewhere' })).toBeInTheDocument();
+  });
+
+  test('the spinner is full and still when the platform asks to reduce motion', async () => {
+    server.use(http.get(`${API}/app-update`, () => new Promise<Response>(() => {})));
+    const { platform } = renderApp(<StartPage />);
+    expect(screen.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
+    act(() => platform.setReducedMotion(true));
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  });
+
+  test('a wide browser window gets the card; the installed app keeps the phone splash at any width', async () => {
+    server.use(http.get(`${API}/app-update`, () => new Promise<Response>(() => {})));
+    const { platform } = renderApp(<StartPage />);
+    expect(screen.queryByRole('heading', { name: 'ایوارن' })).toBeNull();
+    act(() => platform.setViewportWidth(1280));
+    expect(screen.getByRole('heading', { name: 'ایوارن' })).toBeInTheDocument();
+    expect(screen.getByText('هماهنگی هوشمند مراقبت در خانه')).toBeInTheDocument();
+    act(() => platform.setReducedMotion(true));
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+
+    installLayoutPlatform({ wideLayoutsEnabled: () => false });
+    act(() => platform.setViewportWidth(1281));
+    expect(screen.queryByRole('heading', { name: 'ایوارن' })).toBeNull();
+    expect(screen.getByRole('img', { name: 'ایوارن' })).toBeInTheDocument();
+  });
+});
