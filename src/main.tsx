@@ -1,22 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles/fonts.css';
-import { AppProviders } from './app_root';
+import { AppProviders, SystemBarStyleRegion } from './app_root';
 import { NavigatorRoot, appNavigatorKey } from './app_navigator';
 import { StartPage } from './screens/splash_screen';
 
-/** The root: theme, locale, navigator and the splash as home. */
+/** The root: theme, locale, system bars, the navigator with the splash as home. */
 export function MyApp() {
   return (
     <AppProviders>
-      <NavigatorRoot navigator={appNavigatorKey} />
+      <SystemBarStyleRegion>
+        <NavigatorRoot navigator={appNavigatorKey} />
+      </SystemBarStyleRegion>
     </AppProviders>
   );
 }
 
 export function launchIvarn(container: HTMLElement): void {
   document.title = 'IVARN';
-  document.documentElement.lang = 'fa';
+  document.documentElement.lang = 'fa-IR';
   document.documentElement.dir = 'rtl';
   appNavigatorKey.reset(<StartPage />);
   createRoot(container).render(

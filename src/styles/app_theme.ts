@@ -1,8 +1,9 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { faIR } from '@mui/material/locale';
 import { colors, fontFamily, radii } from './tokens';
 
 function buildLightTheme(): Theme {
-  return createTheme({
+  const options: ThemeOptions = {
     direction: 'rtl',
     palette: {
       mode: 'light',
@@ -22,13 +23,22 @@ function buildLightTheme(): Theme {
       h4: { fontSize: 24, fontWeight: 800, lineHeight: 1.35 },
       h5: { fontSize: 20, fontWeight: 800, lineHeight: 1.4 },
       h6: { fontSize: 16, fontWeight: 700, lineHeight: 1.45 },
+      subtitle1: { fontSize: 16, fontWeight: 700, lineHeight: 1.45 },
       button: { textTransform: 'none' },
     },
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: colors.page } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: { root: { backgroundColor: colors.page, color: colors.black, backgroundImage: 'none' } },
+        styleOverrides: {
+          root: {
+            backgroundColor: colors.page,
+            color: colors.black,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            '& .MuiToolbar-root .MuiTypography-h6': { fontSize: 18, fontWeight: 800, color: colors.black },
+          },
+        },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -70,10 +80,14 @@ function buildLightTheme(): Theme {
             backgroundColor: colors.white,
             borderRadius: radii.field,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.outline, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: colors.outline },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.primary, borderWidth: 1.75 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.error, borderWidth: 1 },
           },
-          input: { padding: '14px 16px' },
+          input: {
+            padding: '14px 16px',
+            '&::placeholder': { fontSize: 14, color: colors.onSurfaceVariant, opacity: 1 },
+          },
         },
       },
       MuiInputLabel: {
@@ -86,12 +100,22 @@ function buildLightTheme(): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { backgroundColor: colors.white, border: `1px solid ${colors.outline}`, borderRadius: 999, fontSize: 13, fontWeight: 600, color: colors.black },
+          root: {
+            border: `1px solid ${colors.outline}`,
+            borderRadius: 999,
+            fontSize: 13,
+            fontWeight: 600,
+            '&.MuiChip-colorDefault': { backgroundColor: colors.white, color: colors.black },
+            '&.MuiChip-colorPrimary.MuiChip-filled': { backgroundColor: colors.primary, color: colors.white },
+            '&.MuiChip-colorSecondary.MuiChip-filled': { backgroundColor: colors.secondary, color: colors.black },
+          },
         },
       },
       MuiDialog: { styleOverrides: { paper: { borderRadius: radii.dialog } } },
     },
-  });
+  };
+  // Persian texts of MUI's own widgets (pagination, autocomplete and the like).
+  return createTheme(options, faIR);
 }
 
 let light: Theme | null = null;

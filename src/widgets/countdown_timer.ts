@@ -5,6 +5,11 @@ export class OtpTimerProviderr {
   readonly secondsLeft = new Map<string, number>();
   readonly timers = new Map<string, ReturnType<typeof setInterval>>();
   private listeners = new Set<() => void>();
+  private isDisposed = false;
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
 
   addListener(l: () => void): () => void {
     this.listeners.add(l);
@@ -16,6 +21,7 @@ export class OtpTimerProviderr {
   }
 
   dispose(): void {
+    this.isDisposed = true;
     this.timers.forEach((t) => clearInterval(t));
     this.timers.clear();
     this.listeners.clear();
