@@ -72,10 +72,23 @@ export function browserSecureStore(): SecureStore {
   const init = () => {
     ready ??= (async () => {
       const db = await openDb();
-      let key = await idb<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
+      // Let a deletion or upgrade elsewhere proceed; the next call opens the store again.
+      db.onversionchange = () => {
+        db.close();
+        ready = null;
+      };
+      const stored = () => idb<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
+      let key = await stored();
       if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await idb(db, KEYS, 'readwrite', (s) => s.put(key, 'main'));
+        const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        try {
+          // add, not put: a key written meanwhile by another tab must not be replaced.
+          await idb(db, KEYS, 'readwrite', (s) => s.add(fresh, 'main'));
+          key = fresh;
+        } catch {
+          key = await stored();
+          if (!key) throw new Error('secure store key unavailable');
+        }
       }
       return { db, key };
     })();
