@@ -1,0 +1,239 @@
+import { memo, type CSSProperties } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { Icon } from '../../styles/icon';
+import { useReducedMotion } from '../../platform/reduce_motion';
+import { IvarnBentoCard } from './bento_card';
+import { kit } from './kit_tokens';
+import { oneLine, tabular, text } from './kit2_tokens';
+import { RING_STROKE, ringGeometry, stepRingState } from './chart_geometry';
+
+// ---- Step ring ----
+
+export interface IvarnStepRingCardProps {
+  step: number;
+  total: number;
+  /** May be empty. */
+  caption: string;
+  ringSize?: number;
+}
+
+/** A ring with the current step and the number of steps. */
+export function IvarnStepRingCard({ step, total, caption, ringSize = 96 }: IvarnStepRingCardProps) {
+  const { shown, progress } = stepRingState(step, total);
+  return (
+    <IvarnBentoCard variant="white" padding={18} radius={24}>
+      <div
+        role="img"
+        aria-label={`مرحله ${shown} از ${total}، ${caption}`}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <div style={{ position: 'relative', width: ringSize, height: ringSize }}>
+          <Ring size={ringSize} progress={progress} />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span style={text(24, 800, kit.black, { lineHeight: 1.1, ...tabular })}>{String(shown)}</span>
+            <span style={text(11.5, 600, kit.secondaryText)}>{`از ${total} مرحله`}</span>
+          </div>
+        </div>
+        {caption !== '' && (
+          <div
+            style={text(12.5, 700, kit.black, {
+              marginTop: 10,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            })}
+          >
+            {caption}
+          </div>
+        )}
+      </div>
+    </IvarnBentoCard>
+  );
+}
+
+// Repainted only when the progress (or the size) changes.
+const Ring = memo(function Ring({ size, progress }: { size: number; progress: number }) {
+  const g = ringGeometry(size, size, progress);
+  return (
+    <svg
+      aria-hidden
+      className="ivarn-ring"
+      data-arc={g.arc === 'none' || g.arc === 'full' ? g.arc : 'partial'}
+      width={size}
+      height={size}
+      style={{ position: 'absolute', inset: 0, contain: 'paint' }}
+    >
+      <circle cx={g.cx} cy={g.cy} r={g.r} fill="none" stroke={kit.ice} strokeWidth={RING_STROKE} />
+      {g.arc === 'full' && (
+        <circle cx={g.cx} cy={g.cy} r={g.r} fill="none" stroke={kit.primary} strokeWidth={RING_STROKE} />
+      )}
+      {g.arc !== 'none' && g.arc !== 'full' && (
+        <path d={g.arc} fill="none" stroke={kit.primary} strokeWidth={RING_STROKE} strokeLinecap="round" />
+      )}
+    </svg>
+  );
+});
+
+// ---- Countdown ----
+
+export interface IvarnCountdownCardProps {
+  label: string;
+  /** Already formatted. */
+  timeText: string;
+  /** Share of the wait that has passed; drawn limited to 0 ... 1. */
+  progress: number;
+}
+
+/** A strip counting down to a moment, with a thin progress bar along its bottom edge. */
+export function IvarnCountdownCard({ label, timeText, progress }: IvarnCountdownCardProps) {
+  const still = useReducedMotion();
+  const p = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+  return (
+    <div
+      className="ivarn-countdown"
+      style={{
+        background: kit.paleIce,
+        border: `1px solid ${kit.hairline}`,
+        borderRadius: 16,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '10px 14px' }}>
+        <Icon code={0xe19a} size={16} color={kit.primary} />
+        <span style={text(13, 600, kit.secondaryText, { ...oneLine, flex: '1 1 auto', marginInlineStart: 8 })}>
+          {label}
+        </span>
+        <span
+          dir="ltr"
+          style={text(13, 800, kit.primary, {
+            ...tabular,
+            lineHeight: 1.15,
+            marginInlineStart: 10,
+            padding: '4px 10px',
+            borderRadius: 999,
+            background: kit.ice,
+            whiteSpace: 'nowrap',
+            flexShrink: 0,
+          })}
+        >
+          {timeText}
+        </span>
+      </div>
+      <div
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(p * 100)}
+        style={{ height: 3, background: kit.ice, display: 'flex' }}
+      >
+        <div
+          className="ivarn-countdown-bar"
+          style={{ width: `${p * 100}%`, background: kit.primary, transition: still ? 'none' : 'width 400ms linear' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+// ---- Checklist ----
+
+export interface IvarnChecklistItem {
+  label: string;
+  done: boolean;
+  onTap?: () => void;
+}
+
+export interface IvarnChecklistCardProps {
+  title: string;
+  items: readonly IvarnChecklistItem[];
+}
+
+/** A titled list of ticked and open tasks with a count of the ticked ones. */
+export function IvarnChecklistCard({ title, items }: IvarnChecklistCardProps) {
+  const done = items.filter((i) => i.done).length;
+  return (
+    <IvarnBentoCard variant="white" padding={18} radius={24}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div style={text(15, 800, kit.black, { ...oneLine, flex: '1 1 auto' })}>{title}</div>
+          <span style={text(12.5, 700, kit.secondaryText, { whiteSpace: 'nowrap', flexShrink: 0 })}>
+            {`${done} از ${items.length}`}
+          </span>
+        </div>
+        {items.length > 0 && (
+          <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {items.map((item, i) => (
+              <ChecklistRow key={i} item={item} />
+            ))}
+          </div>
+        )}
+      </div>
+    </IvarnBentoCard>
+  );
+}
+
+function ChecklistRow({ item }: { item: IvarnChecklistItem }) {
+  const box: CSSProperties = {
+    width: 22,
+    height: 22,
+    boxSizing: 'border-box',
+    borderRadius: 7,
+    border: `1.5px solid ${item.done ? kit.primary : kit.iceBorder}`,
+    background: item.done ? kit.primary : kit.white,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  };
+  const content = (
+    <>
+      <span className="ivarn-tick" style={box}>
+        {item.done && <Icon code={0xe182} size={13} color={kit.white} />}
+      </span>
+      <span
+        style={text(13.5, 700, item.done ? kit.secondaryText : kit.black, {
+          flex: '1 1 auto',
+          minWidth: 0,
+          marginInlineStart: 10,
+          textDecoration: item.done ? 'line-through' : 'none',
+        })}
+      >
+        {item.label}
+      </span>
+      {item.onTap && !item.done && <Icon code={0xe138} size={14} color={kit.secondaryText} />}
+    </>
+  );
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', padding: '4px 2px', borderRadius: 12, width: '100%' };
+  if (!item.onTap) {
+    return (
+      <div className="ivarn-check-row" style={row}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <ButtonBase
+      className="ivarn-check-row"
+      onClick={item.onTap}
+      style={{ ...row, justifyContent: 'flex-start', textAlign: 'start' }}
+      sx={{ '&.Mui-focusVisible': { boxShadow: `inset 0 0 0 2px ${kit.primary}` } }}
+    >
+      {content}
+    </ButtonBase>
+  );
+}
