@@ -118,7 +118,7 @@ export function StartPage() {
 export function showAppUpdateDialog(update: AppUpdate): Promise<unknown> {
   return appNavigatorKey.showDialog(<AppUpdateDialog update={update} />, {
     dismissible: !update.required,
-    dialogProps: { scroll: 'paper', 'aria-labelledby': 'app-update-title' },
+    dialogProps: { scroll: 'paper', fullWidth: true, maxWidth: 'xs', 'aria-labelledby': 'app-update-title' },
   });
 }
 

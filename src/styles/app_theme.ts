@@ -111,7 +111,8 @@ function buildLightTheme(): Theme {
           },
         },
       },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: radii.dialog } } },
+      // The dialog surface takes focus on open; it is not a control, so no focus ring.
+      MuiDialog: { styleOverrides: { paper: { borderRadius: radii.dialog, outline: 'none' } } },
     },
   };
   // Persian texts of MUI's own widgets (pagination, autocomplete and the like).
