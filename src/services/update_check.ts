@@ -44,7 +44,6 @@ export class AppUpdate {
       const res = await fetch(`${apiBaseUrl()}/app-update?${query.toString()}`, {
         method: 'GET',
         signal: limit.signal,
-        cache: 'no-store',
         credentials: 'omit',
       });
       if (res.status !== 200) return null;
