@@ -64,7 +64,7 @@ export function IvarnHeroVisitCard({
         </div>
         {shown.length > 0 && (
           <>
-            <div style={{ marginTop: 16, height: 1, background: withAlpha(kit.white, 0.16) }} />
+            <div className="ivarn-hero-divider" style={{ marginTop: 16, height: 1, background: withAlpha(kit.white, 0.16) }} />
             <div style={{ marginTop: 14, display: 'flex' }}>
               {shown.map((f, i) => (
                 <div
@@ -139,6 +139,7 @@ function JourneyBand({ icon, pill }: { icon: number; pill: string }) {
       <div aria-hidden style={endDot} />
       {pill !== '' && (
         <div
+          className="ivarn-hero-pill"
           style={text(11.5, 700, kit.white, {
             position: 'absolute',
             left: '50%',
