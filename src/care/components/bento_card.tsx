@@ -76,6 +76,8 @@ export interface IvarnBentoCardProps {
   ariaLabel?: string;
   /** For a selectable card: announced as pressed or not. */
   ariaPressed?: boolean;
+  /** For the chosen card of a list. */
+  ariaCurrent?: boolean;
   style?: CSSProperties;
 }
 
@@ -89,6 +91,7 @@ export function IvarnBentoCard({
   borderColor,
   ariaLabel,
   ariaPressed,
+  ariaCurrent,
   style,
 }: IvarnBentoCardProps) {
   const look = cardLook(variant);
@@ -123,6 +126,7 @@ export function IvarnBentoCard({
         onClick={tap}
         aria-label={ariaLabel}
         aria-pressed={ariaPressed}
+        aria-current={ariaCurrent || undefined}
         sx={{
           display: 'block',
           width: '100%',
@@ -199,6 +203,8 @@ export function IvarnStatusBadge({ label, tone = 'info', icon, compact = true }:
         alignItems: 'center',
         boxSizing: 'border-box',
         width: 'fit-content',
+        // Sized to its content: a stretching row or column does not grow it.
+        height: 'fit-content',
         maxWidth: '100%',
         minWidth: 0,
         padding: compact ? '4px 10px' : '6px 12px',

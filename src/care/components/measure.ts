@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * The laid-out width of an element, kept current as it resizes. Null until measured
@@ -22,4 +22,18 @@ export function useElementWidth<T extends HTMLElement>(): [(el: T | null) => voi
     return () => ro.disconnect();
   }, [el]);
   return [ref, width];
+}
+
+function windowWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
+
+function subscribeWindowWidth(cb: () => void): () => void {
+  window.addEventListener('resize', cb);
+  return () => window.removeEventListener('resize', cb);
+}
+
+/** The width of the whole window, kept current. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeWindowWidth, windowWidth, () => 0);
 }
