@@ -18,6 +18,10 @@ export const settings = {
   patientWebUrl: setting(env.VITE_PATIENT_WEB_URL, 'https://app.ivarn.ir/'),
   guideUrl1: setting(env.VITE_GUIDE_URL_1, 'https://ivarn.ir/guide/wound-care'),
   guideUrl2: setting(env.VITE_GUIDE_URL_2, 'https://ivarn.ir/guide/pressure-sores'),
+  /** Contact mobile number sent with a gateway payment's start. */
+  paymentContactMobile: setting(env.VITE_PAYMENT_CONTACT_MOBILE, '09120000000'),
+  /** Test hooks of the end-to-end build (off in every other build). */
+  e2eHooks: (env.VITE_E2E_HOOKS ?? '') === 'true',
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   appBuild: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
 };

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_PATIENT_WEB_URL?: string;
   readonly VITE_GUIDE_URL_1?: string;
   readonly VITE_GUIDE_URL_2?: string;
+  readonly VITE_PAYMENT_CONTACT_MOBILE?: string;
+  readonly VITE_E2E_HOOKS?: string;
 }
 
 declare const __APP_VERSION__: string;

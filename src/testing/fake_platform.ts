@@ -5,6 +5,8 @@ import { installUrlOpener } from '../platform/url_opener';
 import { setReducedMotionForTesting } from '../platform/reduce_motion';
 import { setAppBaseAddressForTesting } from '../platform/app_host';
 import { installLayoutPlatform } from '../platform/layout';
+import { installFakePayment, type FakePaymentChannel } from './fake_payment';
+import { installFakeFiles, type MemoryFiles } from './fake_files';
 
 /** In-memory secure store; `failing` makes every call throw. */
 export class MemorySecureStore implements SecureStore {
@@ -38,6 +40,10 @@ export interface FakePlatform {
   setReducedMotion(on: boolean): void;
   /** Sets the window width (390, a phone, at start) and tells listeners; wrap in act() once rendered. */
   setViewportWidth(width: number): void;
+  /** The payment-browser channel (a fresh payment browser per test). */
+  payment: FakePaymentChannel;
+  /** Saved downloads. */
+  files: MemoryFiles;
 }
 
 export let fakePlatform: FakePlatform;
@@ -53,6 +59,8 @@ export function installFakePlatform(): FakePlatform {
     lifecycleListeners: listeners,
     emitLifecycle: (s) => listeners.forEach((l) => l(s)),
     setReducedMotion: (on) => setReducedMotionForTesting(on),
+    payment: installFakePayment(),
+    files: installFakeFiles(),
     setViewportWidth: (width) => {
       if (typeof window === 'undefined') return;
       Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
