@@ -3,6 +3,7 @@ import { createDb, resetDb, type Db } from './db';
 import './users';
 import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
+import { registerRequestAdmin } from './routes/request_admin';
 import { registerPayments } from './routes/payments';
 
 export interface StandIn {
@@ -21,6 +22,7 @@ export function createStandIn(): StandIn {
   });
   registerUpdate(app, db);
   registerCareAuth(app, db);
+  registerRequestAdmin(app, db);
   registerPayments(app, db);
   app.all('/api/*', (c) => c.json({ detail: 'یافت نشد.' }, 404));
   return { app, db, fetch: async (req) => app.fetch(req) };
