@@ -26,8 +26,10 @@ describe('settings', () => {
     vi.resetModules();
   });
 
-  test('both APIs live under the page origin + "/api" by default', () => {
+  test('both APIs live under the page origin + "/api" by default; the installed app uses the production origin', () => {
     expect(apiBaseUrl()).toBe('http://localhost:3000/api');
+    setAppBaseAddressForTesting(null);
+    expect(apiBaseUrl()).toBe(settings.productionApiOrigin + '/api');
   });
 
   test('an origin setting loses its trailing slashes; blank settings keep their defaults', async () => {

@@ -11,6 +11,8 @@ function setting(value: string | undefined, fallback: string): string {
 export const settings = {
   /** Scheme and host of the service; empty means the page's own origin. */
   apiOrigin: (env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
+  /** Used by the installed app when no origin is set: its own page origin is not the service. */
+  productionApiOrigin: setting(env.VITE_PRODUCTION_API_ORIGIN, 'https://api.ivarn.ir').replace(/\/+$/, ''),
   clinicPortalProductionUrl: setting(env.VITE_CLINIC_PORTAL_URL, 'https://clinic.ivarn.ir/'),
   tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   mapSearchUrl: setting(env.VITE_MAP_SEARCH_URL, 'https://www.google.com/maps/dir/?api=1&destination='),
@@ -29,10 +31,9 @@ export const settings = {
 /** The service origin actually used: the setting, or the page's own origin. */
 export function serviceOrigin(): string {
   if (settings.apiOrigin !== '') return settings.apiOrigin;
-  if (typeof window !== 'undefined' && window.location && /^https?:$/.test(window.location.protocol)) {
-    return window.location.origin;
-  }
-  return '';
+  const page = appBaseAddress();
+  if (page === null) return settings.productionApiOrigin;
+  return /^https?:$/.test(page.protocol) ? page.origin : settings.productionApiOrigin;
 }
 
 /** Base address of both APIs: origin + "/api". */

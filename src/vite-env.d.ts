@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
+  readonly VITE_PRODUCTION_API_ORIGIN?: string;
   readonly VITE_CLINIC_PORTAL_URL?: string;
   readonly VITE_TILE_URL?: string;
   readonly VITE_MAP_SEARCH_URL?: string;
