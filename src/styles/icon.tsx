@@ -6,14 +6,14 @@ export interface IconProps {
   code: number;
   size?: number;
   color?: string;
-  /** Icons are mirrored in right-to-left text unless told otherwise. */
+  /** The care glyphs are already chosen for right-to-left pages (a right arrow for back); flip only on request. */
   mirror?: boolean;
   label?: string;
   style?: CSSProperties;
 }
 
 /** An icon from the Phosphor regular font, drawn by code point. */
-export function Icon({ code, size = 20, color, mirror = true, label, style }: IconProps) {
+export function Icon({ code, size = 20, color, mirror = false, label, style }: IconProps) {
   return (
     <span
       aria-hidden={label ? undefined : true}
