@@ -5,6 +5,8 @@ import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerPayments } from './routes/payments';
+import { registerAuth } from './routes/auth';
+import { registerDataset } from './routes/dataset';
 
 export interface StandIn {
   app: Hono;
@@ -24,6 +26,8 @@ export function createStandIn(): StandIn {
   registerCareAuth(app, db);
   registerRequestAdmin(app, db);
   registerPayments(app, db);
+  registerAuth(app, db);
+  registerDataset(app, db);
   app.all('/api/*', (c) => c.json({ detail: 'یافت نشد.' }, 404));
   return { app, db, fetch: async (req) => app.fetch(req) };
 }

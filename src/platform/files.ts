@@ -40,7 +40,8 @@ function base64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-function nativeFiles(): Files {
+/** The Android files (exported for tests). */
+export function nativeFiles(): Files {
   return {
     async saveDownload(bytes, fileName) {
       const { Filesystem, Directory } = await import('@capacitor/filesystem');

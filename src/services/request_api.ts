@@ -138,6 +138,8 @@ export interface RawReply {
   /** The body decoded by the reply's charset (JSON without one: UTF-8; anything else without one: Latin-1). */
   body: string;
   url: string;
+  /** All reply headers (e.g. a download's Content-Disposition); absent on replies built by hand. */
+  headers?: Headers;
 }
 
 export interface SendOptions {
@@ -165,7 +167,7 @@ export async function send(url: string, opts: SendOptions = {}): Promise<RawRepl
     });
     const bytes = new Uint8Array(await res.arrayBuffer());
     const contentType = res.headers.get('Content-Type') ?? '';
-    return { status: res.status, bytes, contentType, body: decodeBody(bytes, contentType), url };
+    return { status: res.status, bytes, contentType, body: decodeBody(bytes, contentType), url, headers: res.headers };
   } catch (e) {
     if (limit?.signal.aborted) throw new TransportError('timeout', 'Future not completed');
     if (e instanceof DOMException && e.name === 'AbortError') throw new TransportError('client', 'Request aborted');
