@@ -14,7 +14,8 @@ const freePort = () =>
   });
 
 const outDir = process.env.E2E_DIST ?? 'dist';
-const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', E2E_DIST: outDir };
+// VITE_E2E_HOOKS turns on the test pages that flows open with a query flag.
+const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', VITE_E2E_HOOKS: 'true', E2E_DIST: outDir };
 mkdirSync('e2e/screenshots', { recursive: true });
 if (!process.env.E2E_SKIP_BUILD) {
   const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
