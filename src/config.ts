@@ -22,11 +22,12 @@ export const settings = {
   guideUrl2: setting(env.VITE_GUIDE_URL_2, 'https://ivarn.ir/guide/pressure-sores'),
   /** Contact mobile number sent with a gateway payment's start. */
   paymentContactMobile: setting(env.VITE_PAYMENT_CONTACT_MOBILE, '09120000000'),
-  /** Test hooks of the end-to-end build (off in every other build). */
-  e2eHooks: (env.VITE_E2E_HOOKS ?? '') === 'true',
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   appBuild: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
 };
+
+/** Test hooks of the end-to-end build; a constant, so other builds drop the hooks' code. */
+export const E2E_HOOKS = import.meta.env.VITE_E2E_HOOKS === 'true';
 
 /** The service origin actually used: the setting, or the page's own origin. */
 export function serviceOrigin(): string {

@@ -4,7 +4,7 @@ import './styles/fonts.css';
 import { AppProviders, SystemBarStyleRegion } from './app_root';
 import { NavigatorRoot, appNavigatorKey } from './app_navigator';
 import { StartPage } from './screens/splash_screen';
-import { settings } from './config';
+import { E2E_HOOKS } from './config';
 import { handlePaymentReturnPage } from './platform/payment_channel';
 
 /** The root: theme, locale, system bars, the navigator with the splash as home. */
@@ -33,7 +33,7 @@ export function launchIvarn(container: HTMLElement): void {
 export function main(): void {
   // The gateway's return page hands its result to the app's tab and closes.
   if (handlePaymentReturnPage()) return;
-  if (settings.e2eHooks && new URLSearchParams(window.location.search).get('e2e') === 'payment') {
+  if (E2E_HOOKS && new URLSearchParams(window.location.search).get('e2e') === 'payment') {
     void import('./testing/e2e_payment_page').then((m) => m.mountPaymentTestPage(document.getElementById('root')!));
     return;
   }
