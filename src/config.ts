@@ -26,7 +26,7 @@ export const settings = {
   appBuild: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
 };
 
-/** Test hooks of the end-to-end build; a constant, so other builds drop the hooks' code. */
+/** Test hooks of the end-to-end build (false in every other build). */
 export const E2E_HOOKS = import.meta.env.VITE_E2E_HOOKS === 'true';
 
 /** The service origin actually used: the setting, or the page's own origin. */

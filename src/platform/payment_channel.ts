@@ -188,14 +188,15 @@ export function handlePaymentReturnPage(): boolean {
   document.documentElement.lang = 'fa';
   document.documentElement.dir = 'rtl';
   document.title = 'IVARN';
-  const root = document.getElementById('root');
-  if (root) {
-    root.textContent = '';
+  const say = (text: string) => {
+    const root = document.getElementById('root');
+    if (!root) return;
     const p = document.createElement('p');
     p.style.cssText = 'font-family: Vazirmatn, system-ui, sans-serif; text-align: center; margin-top: 40vh;';
-    p.textContent = 'در حال بازگشت به برنامه…';
-    root.appendChild(p);
-  }
+    p.textContent = text;
+    root.replaceChildren(p);
+  };
+  say('در حال بازگشت به برنامه…');
   const fallBack = () => {
     try {
       sessionStorage.setItem(HELD_KEY, url);
@@ -218,6 +219,8 @@ export function handlePaymentReturnPage(): boolean {
     if (ev.data?.kind !== 'received' || ev.data.id !== id) return;
     clearTimeout(timer);
     bc.close();
+    // Closing fails for a tab the user opened; then say where to go.
+    say('نتیجه پرداخت به برنامه رسید؛ این صفحه را ببندید.');
     window.close();
   };
   bc.postMessage({ kind: 'paymentCallback', id, url } satisfies ReturnMessage);
