@@ -51,4 +51,10 @@ export const AppConfig = {
     }
     return settings.clinicPortalProductionUrl;
   },
+  /** The patient-and-carer web app: the service host with the path "/app/", unless VITE_PATIENT_WEB_URL names it. */
+  get patientWebAppUrl(): string {
+    if ((env.VITE_PATIENT_WEB_URL ?? '').trim() !== '') return settings.patientWebUrl;
+    const origin = serviceOrigin();
+    return origin === '' ? settings.patientWebUrl : origin + '/app/';
+  },
 };

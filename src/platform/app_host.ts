@@ -14,6 +14,13 @@ export function appBaseAddress(): URL | null {
   }
 }
 
+/** Whether a browser page was opened as the clinic portal ("?portal=1" or a path under "/portal"); never on the installed app. */
+export function startsInPortalMode(): boolean {
+  const base = appBaseAddress();
+  if (base === null) return false;
+  return base.searchParams.get('portal') === '1' || base.pathname === '/portal' || base.pathname.startsWith('/portal/');
+}
+
 export function setAppBaseAddressForTesting(url: string | null | undefined): void {
   override = url === undefined ? undefined : url === null ? null : new URL(url);
 }

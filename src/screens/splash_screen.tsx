@@ -12,6 +12,7 @@ import { appNavigatorKey, useRoute } from '../app_navigator';
 import { CareEntry } from '../care/access';
 import { useReducedMotion } from '../platform/reduce_motion';
 import { urlOpener } from '../platform/url_opener';
+import { startsInPortalMode } from '../platform/app_host';
 import { Responsive } from '../responsive/responsive_layout';
 import { AppUpdate } from '../services/update_check';
 import { colors } from '../styles/tokens';
@@ -107,7 +108,7 @@ export function StartPage() {
         // A required update keeps the app here.
         if (!route.mounted || update.required) return;
       }
-      void appNavigatorKey.replaceRoute(route.id, <CareEntry portal={false} />);
+      void appNavigatorKey.replaceRoute(route.id, <CareEntry portal={startsInPortalMode()} />);
     })();
   }, [route]);
 

@@ -12,6 +12,8 @@ export const colors = {
   primaryContainer: '#DFF7FF',
   secondaryContainer: '#EEF9FF',
   onSurfaceVariant: '#525866',
+  /** Sample text inside empty fields. */
+  hintText: '#667085',
   outline: '#E3ECF5',
   outlineVariant: '#C8D8EA',
   inverseSurface: '#090D16',

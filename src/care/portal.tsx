@@ -1,0 +1,7 @@
+import type { CareApi } from './api_client';
+import { PlaceholderPage } from './placeholder_page';
+
+/** The clinic manager's portal (placeholder: the page and what it was given). */
+export function ClinicPortal({ api }: { api: CareApi }) {
+  return <PlaceholderPage page="clinic-portal" title="پرتال مدیریت کلینیک" lines={[api.portal ? 'حالت پرتال' : 'حالت اپلیکیشن']} />;
+}
