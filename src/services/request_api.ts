@@ -59,6 +59,24 @@ export class PatientServiceException extends Error {
     super(detail);
     this.name = 'PatientServiceException';
   }
+  /** The failure of a refused patient record call: the reply's "detail", its trimmed text, or a fixed text. */
+  static fromResponse(reply: { body: string }): PatientServiceException {
+    const fallback = 'Patient request failed.';
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(reply.body);
+    } catch {
+      const text = reply.body.trim();
+      return new PatientServiceException(text === '' ? fallback : text);
+    }
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      const detail = (parsed as Record<string, unknown>).detail;
+      if (detail !== null && detail !== undefined) {
+        return new PatientServiceException(typeof detail === 'string' ? detail : JSON.stringify(detail));
+      }
+    }
+    return new PatientServiceException(fallback);
+  }
   override toString(): string {
     return this.detail;
   }
