@@ -3,6 +3,7 @@ import { createDb, resetDb, type Db } from './db';
 import './users';
 import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
+import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerPayments } from './routes/payments';
 import { registerAuth } from './routes/auth';
@@ -24,6 +25,7 @@ export function createStandIn(): StandIn {
   });
   registerUpdate(app, db);
   registerCareAuth(app, db);
+  registerRequestPatients(app, db);
   registerRequestAdmin(app, db);
   registerPayments(app, db);
   registerAuth(app, db);
