@@ -1,0 +1,270 @@
+// The city and clinic pickers: one row of a server list, handed back to the page that opened them.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import { useRoute } from '../app_navigator';
+import { Icon } from '../styles/icon';
+import { colors, fontFamily } from '../styles/tokens';
+import { CareException, jsonRows, money, type CareApi, type JsonObject } from './api_client';
+import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
+import { IvarnStatusBadge } from './components/bento_card';
+
+const ART = 'lib/assets/care-neighborhood.png';
+const INVALID_REPLY = 'پاسخ سرور معتبر نیست. کمی بعد دوباره تلاش کنید.';
+
+/** A failed load as the pickers show it: the care API's message, or one for a reply of the wrong shape. */
+function failureText(e: unknown): string {
+  return e instanceof CareException ? e.message : INVALID_REPLY;
+}
+
+/** A member shown as text: empty for missing, null or empty values. */
+function shownText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** An amount in rials, or null when absent or not a number. */
+function amountOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Loads a list once the page is created and again on retry; rows already shown stay on failure. */
+function useRows(load: () => Promise<unknown>, onLoaded?: (rows: JsonObject[]) => void) {
+  const route = useRoute();
+  const [rows, setRows] = useState<JsonObject[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ load, onLoaded });
+  latest.current = { load, onLoaded };
+  const reload = async () => {
+    setError(null);
+    try {
+      const list = jsonRows(await latest.current.load());
+      if (!route.mounted) return;
+      setRows(list);
+      latest.current.onLoaded?.(list);
+    } catch (e) {
+      if (route.mounted) setError(failureText(e));
+    }
+  };
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void reload();
+    // The first load runs once per page.
+  }, []);
+  return { rows, error, reload };
+}
+
+// ---- Cities ----
+
+/** Arabic yeh and kaf read as their Persian forms; outer spaces dropped. */
+export function normaliseSearch(text: string): string {
+  return text.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim();
+}
+
+/** The cities whose "name province" contains the search text, in the server's order. */
+export function filterCities(cities: readonly JsonObject[], search: string): JsonObject[] {
+  const wanted = normaliseSearch(search);
+  if (wanted === '') return [...cities];
+  return cities.filter((city) => normaliseSearch(`${shownText(city.name)} ${shownText(city.province)}`).includes(wanted));
+}
+
+function cityId(city: JsonObject): string | null {
+  const id = city.id;
+  if (typeof id === 'string') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : null;
+}
+
+export interface CityPickerProps {
+  api: CareApi;
+  /** The city already chosen, if any. */
+  selectedId?: string | null;
+}
+
+/** Chooses the city of care; pops the chosen city object. */
+export function CityPicker({ api, selectedId = null }: CityPickerProps) {
+  const route = useRoute();
+  const [chosenId, setChosenId] = useState<string | null>(selectedId);
+  const [search, setSearch] = useState('');
+  const { rows, error, reload } = useRows(() => api.call('/care/cities'));
+  const listed = rows === null ? [] : filterCities(rows, search);
+
+  const confirm = () => {
+    const city = rows?.find((r) => cityId(r) === chosenId);
+    if (city) route.pop(city);
+  };
+
+  return (
+    <CarePage
+      title="مراقبت در کدام شهر؟"
+      subtitle="شهر محل مراجعه را انتخاب کنید. نشانی هر بیمار را هنگام ثبت بیمار یا مراجعه مشخص می‌کنید."
+      art={ART}
+      maxWidth={600}
+      bottomButton={<CareButton label="تأیید شهر" onPressed={chosenId !== null ? confirm : undefined} />}
+    >
+      <TextField
+        {...careInput('جست‌وجوی شهر یا استان', { prefix: 0xe30c })}
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        type="search"
+        autoComplete="off"
+      />
+      <div style={{ height: 20 }} />
+      <CareError message={error} onRetry={() => void reload()} />
+      {rows === null && error === null && <LinearProgress aria-label="در حال دریافت فهرست شهرها" />}
+      {rows !== null && listed.length === 0 && (
+        <p style={{ margin: 0, padding: 24, color: colors.onSurfaceVariant, fontSize: 14, lineHeight: 1.8, textAlign: 'center' }}>
+          شهری با این نام پیدا نشد. نام شهر یا استان را بررسی کنید.
+        </p>
+      )}
+      {listed.map((city, i) => {
+        const id = cityId(city);
+        return (
+          <CareTile
+            key={id ?? `row-${i}`}
+            title={shownText(city.name)}
+            subtitle={shownText(city.province)}
+            icon={0xe102}
+            selected={id !== null && id === chosenId}
+            onTap={() => {
+              if (id !== null) setChosenId(id);
+            }}
+          />
+        );
+      })}
+    </CarePage>
+  );
+}
+
+// ---- Clinics ----
+
+export type VisitType = 'home' | 'in_person';
+
+export interface ClinicPickerProps {
+  api: CareApi;
+  /** A city object with at least "id" and "name". */
+  city: JsonObject;
+  service?: string | null;
+  visitType: VisitType | string;
+  /** A carer picking a clinic to join. */
+  carerMode: boolean;
+  /** The clinic already chosen, if any. */
+  selectedId?: number | null;
+}
+
+/** "/care/clinics" with its query, in order, form-encoded. */
+export function clinicsPath(city: JsonObject, carerMode: boolean, visitType: string, service: string | null | undefined): string {
+  const query = new URLSearchParams();
+  query.append('city_id', shownText(city.id));
+  query.append('nurse', carerMode ? 'true' : 'false');
+  query.append('visit_type', visitType);
+  if (service !== undefined && service !== null) query.append('service', service);
+  return '/care/clinics?' + query.toString();
+}
+
+function clinicId(clinic: JsonObject): number | null {
+  return typeof clinic.id === 'number' && Number.isSafeInteger(clinic.id) ? clinic.id : null;
+}
+
+/** Whether a clinic row can be chosen: always for a carer, otherwise unless it is marked unavailable. */
+export function clinicSelectable(clinic: JsonObject, carerMode: boolean): boolean {
+  return carerMode || clinic.available !== false;
+}
+
+/** The second line of a clinic row: address, availability and tariff, one per line. */
+export function clinicDetails(clinic: JsonObject, carerMode: boolean, visitType: string): string {
+  const parts = [shownText(clinic.address)];
+  if (!carerMode) {
+    parts.push(shownText(clinic.availability_note));
+    const fee = amountOf(clinic.request_fee);
+    if (fee !== null) {
+      if (visitType === 'in_person') {
+        parts.push('تعرفه حضوری: ' + money(fee));
+      } else {
+        const inPerson = amountOf(clinic.in_person_request_fee);
+        parts.push('تعرفه در منزل: ' + money(fee) + (inPerson !== null ? ' · حضوری: ' + money(inPerson) : ''));
+      }
+    }
+  }
+  return parts.filter((p) => p !== '').join('\n');
+}
+
+/** Chooses a clinic of a city for a visit or for a carer's membership; pops the chosen clinic object. */
+export function ClinicPicker({ api, city, service = null, visitType, carerMode, selectedId = null }: ClinicPickerProps) {
+  const route = useRoute();
+  const [chosenId, setChosenId] = useState<number | null>(null);
+  const { rows, error, reload } = useRows(
+    () => api.call(clinicsPath(city, carerMode, visitType, service)),
+    (list) => {
+      const given = list.find((c) => selectedId !== null && clinicId(c) === selectedId && clinicSelectable(c, carerMode));
+      setChosenId(given ? selectedId : null);
+    },
+  );
+
+  const confirm = () => {
+    const clinic = rows?.find((r) => clinicId(r) === chosenId);
+    if (clinic) route.pop(clinic);
+  };
+
+  const subtitle = carerMode
+    ? 'برای همکاری با هر کلینیک، درخواست عضویت جداگانه ثبت کنید.'
+    : visitType === 'in_person'
+      ? 'کلینیک را برای مراجعه حضوری انتخاب کنید (بر اساس تعرفه حضوری کلینیک).'
+      : 'کلینیک را برای این مراجعه انتخاب کنید. زمان حضور مراقب پس از ثبت درخواست هماهنگ می‌شود.';
+
+  const hasRows = rows !== null && rows.length > 0;
+  return (
+    <CarePage
+      title={'کلینیک‌های ' + shownText(city.name)}
+      subtitle={subtitle}
+      art={ART}
+      maxWidth={650}
+      bottomButton={
+        hasRows ? (
+          <CareButton
+            label={carerMode ? 'انتخاب برای همکاری' : 'تأیید کلینیک'}
+            onPressed={chosenId !== null ? confirm : undefined}
+          />
+        ) : undefined
+      }
+    >
+      <CareError message={error} onRetry={() => void reload()} />
+      {rows === null && error === null && <LinearProgress aria-label="در حال دریافت فهرست کلینیک‌ها" />}
+      {rows !== null && rows.length === 0 && (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 0' }}>
+          <Icon code={0xe844} size={48} color={colors.onSurfaceVariant} />
+          <p style={{ margin: '16px 0 0', textAlign: 'center', lineHeight: 1.8, color: colors.onSurfaceVariant, fontSize: 14.5 }}>
+            در حال حاضر کلینیکی برای این انتخاب پیدا نشد.
+          </p>
+          <Button variant="text" onClick={() => route.pop()} sx={{ fontFamily, fontWeight: 700, color: colors.primary }}>
+            بازگشت و تغییر شهر یا خدمت
+          </Button>
+        </div>
+      )}
+      {/* A clinic's second line keeps its line breaks. */}
+      <Box sx={{ '& .care-tile span': { whiteSpace: 'pre-line' } }}>
+        {(rows ?? []).map((clinic, i) => {
+          const id = clinicId(clinic);
+          const selectable = id !== null && clinicSelectable(clinic, carerMode);
+          const fee = carerMode ? null : amountOf(clinic.request_fee);
+          return (
+            <CareTile
+              key={id ?? `row-${i}`}
+              title={shownText(clinic.name)}
+              subtitle={clinicDetails(clinic, carerMode, visitType)}
+              icon={0xe844}
+              selected={id !== null && id === chosenId}
+              trailing={fee !== null ? <IvarnStatusBadge label={money(fee)} tone="info" /> : undefined}
+              onTap={selectable ? () => setChosenId(id) : undefined}
+            />
+          );
+        })}
+      </Box>
+    </CarePage>
+  );
+}
