@@ -236,7 +236,7 @@ export interface UploadOptions {
 
 /** The last segment of a path (empty when it has none). */
 function fileNameOf(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** Reads each photo once, however often it is asked. */
