@@ -3,6 +3,7 @@ import { createDb, resetDb, type Db } from './db';
 import './users';
 import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
+import { registerCarePlaces } from './routes/care_places';
 import { registerCareProfile } from './routes/care_profile';
 import { registerCarePlans } from './routes/care_plans';
 import { registerCarePhotos } from './routes/care_photos';
@@ -28,6 +29,7 @@ export function createStandIn(): StandIn {
   });
   registerUpdate(app, db);
   registerCareAuth(app, db);
+  registerCarePlaces(app, db);
   registerCareProfile(app, db);
   registerCarePlans(app, db);
   registerCarePhotos(app, db);
