@@ -9,6 +9,7 @@ import { registerCarePlans } from './routes/care_plans';
 import { registerCarePhotos } from './routes/care_photos';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdmin } from './routes/request_admin';
+import { registerRequestNurse } from './routes/request_nurse';
 import { registerPayments } from './routes/payments';
 import { registerAuth } from './routes/auth';
 import { registerDataset } from './routes/dataset';
@@ -35,6 +36,7 @@ export function createStandIn(): StandIn {
   registerCarePhotos(app, db);
   registerRequestPatients(app, db);
   registerRequestAdmin(app, db);
+  registerRequestNurse(app, db);
   registerPayments(app, db);
   registerAuth(app, db);
   registerDataset(app, db);

@@ -3,6 +3,7 @@
 import type { Db } from './db';
 import { onSeed } from './db';
 import './users';
+import { requestArea, type RequestPatientRecord } from './request_data';
 
 export interface NurseRecord {
   id: number;
@@ -318,4 +319,124 @@ export function priceObject(list: PriceList): Record<string, number> {
   const out: Record<string, number> = {};
   for (const [name, price] of list) out[name] = price;
   return out;
+}
+
+// ---- request-flow steps on the patients' records -------------------------------------------------
+
+export type StepResult = { ok: true } | { ok: false; status: number; detail: string };
+
+const OK: StepResult = { ok: true };
+
+export function findRequest(db: Db, patientId: number | null, ownerId: number | null): RequestPatientRecord | undefined {
+  return requestArea(db).patients.find((p) => p.id === patientId && p.owner_id === ownerId);
+}
+
+function clearProposal(p: RequestPatientRecord): void {
+  p.is_nurse_accepted = 0;
+  p.suggested_nurse_time = null;
+  p.suggested_clock = null;
+}
+
+/** Refers a request to a nurse; 0 (a nurse declining) hands it back for another referral. */
+export function referRequest(db: Db, p: RequestPatientRecord, nurseId: number): StepResult {
+  if (nurseId !== 0 && !requestAdminArea(db).nurses.some((n) => n.id === nurseId)) {
+    return { ok: false, status: 400, detail: 'پرستار انتخاب‌شده یافت نشد.' };
+  }
+  if (p.is_nurse_accepted >= 2) return { ok: false, status: 409, detail: 'زمان ویزیت این درخواست قطعی شده است.' };
+  p.nurse_id = nurseId;
+  p.nurse_talk_request = 1;
+  clearProposal(p);
+  return OK;
+}
+
+/** The nurse proposes a visit time (0 to 1). */
+export function proposeTime(p: RequestPatientRecord, date: string, clock: string): StepResult {
+  if (p.is_nurse_accepted !== 0) return { ok: false, status: 409, detail: 'برای این درخواست قبلاً زمان پیشنهاد شده است.' };
+  p.is_nurse_accepted = 1;
+  p.suggested_nurse_time = date;
+  p.suggested_clock = clock;
+  return OK;
+}
+
+function visitCode(): string {
+  let code = '';
+  const byte = new Uint8Array(1);
+  while (code.length < 4) {
+    crypto.getRandomValues(byte);
+    if (byte[0] < 250) code += String(byte[0] % 10);
+  }
+  return code;
+}
+
+/** The patient's answer: 2 confirms the time (the visit code is set), 3 sends it back to the nurse. */
+export function answerProposal(p: RequestPatientRecord, answer: number): StepResult {
+  if (p.is_nurse_accepted !== 1) return { ok: false, status: 409, detail: 'زمانی برای پاسخ پیشنهاد نشده است.' };
+  if (answer === 2) {
+    p.is_nurse_accepted = 2;
+    if (!/^\d{4}$/.test(p.acceptation_code)) p.acceptation_code = visitCode();
+    return OK;
+  }
+  clearProposal(p);
+  return OK;
+}
+
+/** The visit report: the code must match (407 otherwise); the visit joins the histories (2 to 3). */
+export function reportVisit(db: Db, p: RequestPatientRecord, code: unknown, note: string): StepResult {
+  if (p.is_nurse_accepted !== 2) return { ok: false, status: 409, detail: 'این درخواست آماده ثبت گزارش نیست.' };
+  if (typeof code !== 'string' || code !== p.acceptation_code) return { ok: false, status: 407, detail: 'کد ویزیت نادرست است.' };
+  p.is_nurse_accepted = 3;
+  requestArea(db).histories.push({
+    patient_id: p.id,
+    owner_id: p.owner_id,
+    name: p.name,
+    mellicode: p.meli_code,
+    datetime: localNow(),
+    note,
+    payment: {},
+    pay_cost: 0,
+    nurse_id: p.nurse_id,
+    req_type: Math.max(1, requestAdminArea(db).allRequestTypes.findIndex(([n]) => n === p.req_label) + 1),
+  });
+  return OK;
+}
+
+/** The nurse's invoice (3 to 4): counts by service, priced from the services list. */
+export function sendInvoice(db: Db, p: RequestPatientRecord, counts: Record<string, number>): StepResult {
+  if (p.is_nurse_accepted !== 3) return { ok: false, status: 409, detail: 'برای این درخواست صورت‌حساب صادر نمی‌شود.' };
+  const prices = new Map(requestAdminArea(db).nurseServices);
+  let cost = 0;
+  const payment: Record<string, number> = {};
+  for (const [name, count] of Object.entries(counts)) {
+    const price = prices.get(name);
+    if (price === undefined || !Number.isInteger(count) || count < 0) {
+      return { ok: false, status: 422, detail: 'خدمت یا تعداد نامعتبر است.' };
+    }
+    if (count > 0) {
+      payment[name] = count;
+      cost += price * count;
+    }
+  }
+  p.payment = payment;
+  p.pay_cost = cost;
+  p.is_nurse_accepted = 4;
+  const visit = [...requestArea(db).histories].reverse().find((h) => h.patient_id === p.id);
+  if (visit) {
+    visit.payment = { ...payment };
+    visit.pay_cost = cost;
+  }
+  return OK;
+}
+
+function localNow(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Whether a local date-time text falls on today's date. */
+export function isToday(text: string | null): boolean {
+  if (!text) return false;
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return text.startsWith(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
 }

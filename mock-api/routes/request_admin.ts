@@ -2,7 +2,15 @@
 // settings, nurse approval and account search.
 import type { Hono } from 'hono';
 import type { Db } from '../db';
-import { priceObject, requestAdminArea, type ClinicRecord, type PaymentRecord } from '../request_admin_data';
+import {
+  findRequest,
+  priceObject,
+  referRequest,
+  requestAdminArea,
+  type ClinicRecord,
+  type PaymentRecord,
+} from '../request_admin_data';
+import { requestArea } from '../request_data';
 import { usersArea, type StandInRole } from '../users';
 import { intParam, jsonObject, requireRole } from './request_auth';
 
@@ -41,6 +49,48 @@ function decision(action: unknown): 'approve' | 'reject' | null {
 }
 
 export function registerRequestAdmin(app: Hono, db: Db): void {
+  app.get('/api/request/dashboard/counts', (c) => {
+    const who = requireRole(c, db, ['admin', 'subadmin']);
+    if (who instanceof Response) return who;
+    const patients = requestArea(db).patients;
+    return c.json({
+      nurse_count: requestAdminArea(db).nurses.length,
+      patient_count: patients.length,
+      patient_history_count: requestArea(db).histories.length,
+      nurse_talk_request_count: patients.filter((p) => p.nurse_talk_request !== 0 && p.nurse_id === 0).length,
+    });
+  });
+
+  app.get('/api/request/dashboard/:nurseId/patients', (c) => {
+    const who = requireRole(c, db, ['admin', 'subadmin']);
+    if (who instanceof Response) return who;
+    const nurseId = intParam(c.req.param('nurseId'));
+    return c.json(requestArea(db).patients.filter((p) => p.nurse_id === nurseId));
+  });
+
+  app.get('/api/request/dashboard/:nurseId/histories', (c) => {
+    const who = requireRole(c, db, ['admin', 'subadmin']);
+    if (who instanceof Response) return who;
+    const nurseId = intParam(c.req.param('nurseId'));
+    return c.json(requestArea(db).histories.filter((h) => h.nurse_id === nurseId));
+  });
+
+  // Referral by the admin panel; a nurse declines a request referred to them by sending 0.
+  app.put('/api/request/send_to_nurse/:patientId/:ownerId', async (c) => {
+    const who = requireRole(c, db, ['admin', 'subadmin', 'nurse']);
+    if (who instanceof Response) return who;
+    const p = findRequest(db, intParam(c.req.param('patientId')), intParam(c.req.param('ownerId')));
+    if (!p) return c.json({ detail: 'بیمار یافت نشد.' }, 404);
+    const body = await jsonObject(c);
+    const given = body?.nurse_id_given;
+    if (typeof given !== 'number' || !Number.isInteger(given)) return c.json({ detail: 'شناسه پرستار نامعتبر است.' }, 422);
+    if (who.role === 'nurse' && (given !== 0 || p.nurse_id !== who.user.id)) {
+      return c.json({ detail: 'به این بخش دسترسی ندارید.' }, 403);
+    }
+    const step = referRequest(db, p, given);
+    return step.ok ? c.body(null, 204) : c.json({ detail: step.detail }, step.status as 400);
+  });
+
   app.get('/api/request/get_nurses', (c) => {
     const who = requireRole(c, db, ['admin', 'subadmin']);
     if (who instanceof Response) return who;

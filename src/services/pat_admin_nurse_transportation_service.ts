@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 import { appNavigatorKey } from '../app_navigator';
 import { DialogIcons, WErorrDialog } from '../widgets/WErorrDialog';
+import { patientFromJson } from './add_patient_service';
 import { ArgumentError, checkDecisionAction, postApprovalDecision } from './approval_request';
 import {
   ClinicRequestItem,
@@ -11,7 +12,7 @@ import {
   FinalAccepted2,
   FinalAcceptedUpdate,
   Nurse,
-  Patient,
+  type Patient,
   PatintHistory,
   SubAdmin,
   SubAdminPayment,
@@ -68,10 +69,6 @@ export function subAdminFromJson(text: string): SubAdmin[] {
 
 export function subAdminPaymentFromJson(text: string): SubAdminPayment[] {
   return decodeList(parseJson(text), SubAdminPayment.fromJson);
-}
-
-function patientsFromJson(text: string): Patient[] {
-  return decodeList(parseJson(text), Patient.fromJson);
 }
 
 // ---- admin panel ------------------------------------------------------------------------------
@@ -139,7 +136,7 @@ export async function updateClinicRequestTypeSettings(enabledTypes: Iterable<str
 export function fetchAdminNursePatients(nurseId: number): Promise<Patient[]> {
   return fetchFamily(async () => {
     const reply = await sendJson('GET', '/request/dashboard/' + seg(nurseId) + '/patients', { headers: 'json', timeoutMs: LIMIT_MS });
-    if (reply.status === 200) return patientsFromJson(reply.body);
+    if (reply.status === 200) return patientFromJson(reply.body);
     if (reply.status === 401) throw new PlainException(UNAUTHENTICATED);
     throw new PlainException('Failed to load patients. Status code: ' + reply.status);
   });
