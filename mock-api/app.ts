@@ -7,6 +7,7 @@ import { registerCarePlaces } from './routes/care_places';
 import { registerCareProfile } from './routes/care_profile';
 import { registerCarePlans } from './routes/care_plans';
 import { registerCarePhotos } from './routes/care_photos';
+import { registerCareHome } from './routes/care_home';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerRequestNurse } from './routes/request_nurse';
@@ -34,6 +35,7 @@ export function createStandIn(): StandIn {
   registerCareProfile(app, db);
   registerCarePlans(app, db);
   registerCarePhotos(app, db);
+  registerCareHome(app, db);
   registerRequestPatients(app, db);
   registerRequestAdmin(app, db);
   registerRequestNurse(app, db);

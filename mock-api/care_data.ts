@@ -206,7 +206,7 @@ const CLINICS: CareClinic[] = [
 ];
 
 onSeed((db) => {
-  const area: CareArea = {
+  const area: Partial<CareArea> = {
     profiles: {
       12: { name: 'مریم احمدی', speciality: '', city_id: '1', preferred_clinics: {} },
       40: { name: 'سارا کریمی', speciality: 'پرستار زخم و استومی', city_id: '1', preferred_clinics: {} },

@@ -1,0 +1,26 @@
+import type { CareApi, JsonObject } from './api_client';
+import { CarePlaceholder, describe } from './care_placeholder';
+
+export interface BookingPageProps {
+  api: CareApi;
+  /** A row of "/care/cities". */
+  city: JsonObject;
+  profile: JsonObject;
+  /** The request to edit; absent for a new one. */
+  visit?: JsonObject;
+}
+
+/** Booking a visit (to come): shows what it was given. */
+export function BookingPage({ city, profile, visit }: BookingPageProps) {
+  return (
+    <CarePlaceholder
+      page="booking"
+      title="درخواست مراقب"
+      lines={[
+        `شهر: ${describe(city.name)} (${describe(city.id)})`,
+        `حساب: ${describe(profile.name)} (${describe(profile.id)})`,
+        visit ? `ویرایش درخواست ${describe(visit.id)}` : 'درخواست تازه',
+      ]}
+    />
+  );
+}

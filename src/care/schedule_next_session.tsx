@@ -1,0 +1,20 @@
+import type { CareApi, JsonObject } from './api_client';
+import { CarePlaceholder, describe } from './care_placeholder';
+
+export interface ScheduleNextSessionPageProps {
+  api: CareApi;
+  /** The continuous-care plan. */
+  plan: JsonObject;
+  carer: boolean;
+}
+
+/** Booking the next session of a plan (to come): shows what it was given; pops the new visit when built. */
+export function ScheduleNextSessionPage({ plan, carer }: ScheduleNextSessionPageProps) {
+  return (
+    <CarePlaceholder
+      page="schedule-next-session"
+      title="زمان جلسه بعد"
+      lines={[`برنامه: ${describe(plan.id)}`, `بیمار: ${describe(plan.patient_name)}`, carer ? 'نمای مراقب' : 'نمای بیمار']}
+    />
+  );
+}
