@@ -109,14 +109,15 @@ describe('WoundPlanBannerCard figures', () => {
     expect(t).toContain('هزینه هر جلسه بعدی با تخفیف تداوم درمان: 1٬275٬000 ریال (به جای 1٬500٬000 ریال)');
   });
 
-  test.each([
-    ['carer', { carer: true }],
-    ['clinic', { clinicView: true }],
-  ])('%s view names patient and carer and never shows the fee line', (_, flags) => {
-    show({ ...flags, ...actions, ...(flags.clinicView ? { editPlan: undefined } : {}) });
+  test.each<[string, Partial<WoundPlanBannerCardProps>, boolean]>([
+    ['carer', { carer: true }, true],
+    ['clinic', { clinicView: true }, false],
+  ])('%s view names patient and carer and never shows the fee line', (_, flags, edit) => {
+    show({ ...flags, ...actions });
     const t = text();
     expect(t).toContain('بیمار: حسن احمدی · مراقب لینکشده: سارا کریمی');
     expect(t).not.toContain('هزینه هر جلسه');
+    expect(buttons().includes('ویرایش برنامه جلسات')).toBe(edit);
   });
 
   test('without discount: no discount badge and no fee line', () => {

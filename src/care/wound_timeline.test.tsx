@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { issueToken } from '../../mock-api/tokens';
 import { findUser } from '../../mock-api/users';
@@ -18,7 +18,11 @@ const visible = (t: string | null | undefined) => noZwnj(t).replace(/[\uE000-\uF
 const token = () => issueToken(findUser(standIn.db, 12)!);
 
 async function openFile(title: string, photos: JsonObject[], plan: JsonObject | null) {
-  const r = renderApp(<WoundTimelinePage api={new CareApi(false)} title={title} woundPhotos={photos} carePlan={plan} />, { token: token() });
+  let r!: ReturnType<typeof renderApp>;
+  // Fetches that fail at once settle inside the first act.
+  await act(async () => {
+    r = renderApp(<WoundTimelinePage api={new CareApi(false)} title={title} woundPhotos={photos} carePlan={plan} />, { token: token() });
+  });
   return r;
 }
 
@@ -114,7 +118,7 @@ describe('WoundTimelinePage', () => {
 
   test('a photo row without a usable path fails on its card only', async () => {
     await openFile('پرونده', [{ session_number: 1, image_path: 'https://elsewhere.example/x.png' }, { session_number: 2 }], null);
-    expect(await screen.findAllByText('دریافت تصویر زخم انجام نشد.')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('دریافت تصویر زخم انجام نشد.')).toHaveLength(2));
   });
 
   test('without a plan: no banner, no history, the photo count as subtitle and the empty card', async () => {
