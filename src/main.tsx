@@ -37,5 +37,9 @@ export function main(): void {
     void import('./testing/e2e_payment_page').then((m) => m.mountPaymentTestPage(document.getElementById('root')!));
     return;
   }
+  if (E2E_HOOKS && new URLSearchParams(window.location.search).get('e2e') === 'pickers') {
+    void import('./testing/e2e_pickers_page').then((m) => m.mountPickersTestPage(document.getElementById('root')!));
+    return;
+  }
   launchIvarn(document.getElementById('root')!);
 }
