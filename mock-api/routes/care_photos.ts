@@ -70,7 +70,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 type Rgb = readonly [number, number, number];
 
 /** A width x height RGB PNG: a soft background and an oval "wound" whose colour follows the seed. */
-export function drawPng(seed: number, width = 160, height = 120): Uint8Array {
+export function drawPng(seed: number, width = 240, height = 180): Uint8Array {
   const palette: Rgb[] = [
     [178, 34, 52],
     [196, 92, 60],

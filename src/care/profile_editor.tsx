@@ -239,7 +239,7 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
               disabled={busy}
               onClick={() => void removeAccount()}
               startIcon={<Icon code={0xe4a6} size={18} />}
-              sx={{ fontFamily, fontWeight: 700 }}
+              sx={{ fontFamily, fontWeight: 700, color: kit.error }}
             >
               حذف حساب
             </Button>
@@ -266,7 +266,7 @@ function RemoveAccountDialog() {
         <Button onClick={() => route.pop(false)} sx={{ fontFamily, fontWeight: 700 }}>
           بازگشت
         </Button>
-        <Button color="error" onClick={() => route.pop(true)} sx={{ fontFamily, fontWeight: 700 }}>
+        <Button onClick={() => route.pop(true)} sx={{ fontFamily, fontWeight: 700, color: kit.error }}>
           حذف حساب
         </Button>
       </DialogActions>

@@ -309,7 +309,7 @@ function WoundDatasetPhotoCard({ api, photo }: { api: CareApi; photo: JsonObject
               <img
                 src={image.url}
                 alt={`تصویر زخم با وضعیت ${ownLabel}`.trim()}
-                style={{ display: 'block', maxWidth: '100%', maxHeight: 360, objectFit: 'contain', borderRadius: 16 }}
+                style={{ display: 'block', width: '100%', height: 'auto', maxHeight: 360, objectFit: 'contain', borderRadius: 16 }}
               />
             </div>
           )}
