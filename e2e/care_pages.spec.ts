@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { test, expect, shot } from './fixtures';
+
+async function signIn(page: Page, phone: string, code: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('شماره همراه').fill(phone);
+  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+  await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
+}
+
+/** The demo patient's home offers a carer's proposed time once; it is left unanswered here. */
+async function dismissProposal(page: Page): Promise<void> {
+  const proposal = page.getByRole('dialog', { name: 'درخواست مراجعه مراقب ارسال شد' });
+  await expect(proposal).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(proposal).toHaveCount(0);
+}
+
+/** Fonts in and every shown image decoded, so screenshots are steady. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0)))
+    .toBe(true);
+}
+
+async function shotBoth(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settled(page);
+  await shot(page, `${name}-390`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await settled(page);
+  await shot(page, `${name}-1280`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+test('the patient edits the profile from the care home: a short name is refused, a city is chosen, the save sticks', async ({ page }) => {
+  await signIn(page, '09120000001', '1111');
+  await dismissProposal(page);
+  await page.getByRole('button', { name: 'تنظیمات حساب' }).click();
+  await expect(page.getByRole('heading', { name: 'مشخصات شما' })).toBeVisible();
+  const name = page.getByRole('textbox', { name: 'نام و نام خانوادگی' });
+  await expect(name).toHaveValue('مریم احمدی');
+  await shotBoth(page, 'profile-editor');
+
+  await name.fill(' م ');
+  await page.getByRole('button', { name: 'ذخیره و ادامه' }).click();
+  await expect(page.getByText('نام خود را وارد کنید.')).toBeVisible();
+
+  await page.getByText('انتخاب شهر پیش‌فرض').click();
+  await page.getByText('کرج', { exact: true }).click();
+  await page.getByRole('button', { name: 'تأیید شهر' }).click();
+  await expect(page.getByRole('heading', { name: 'مشخصات شما' })).toBeVisible();
+  await expect(page.getByText('کرج', { exact: true })).toBeVisible();
+
+  await name.fill('مریم رضایی');
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/care/me') && r.request().method() === 'PUT');
+  await page.getByRole('button', { name: 'ذخیره و ادامه' }).click();
+  expect((await saved).status()).toBe(200);
+  await expect(page.getByRole('heading', { name: 'مشخصات شما' })).toHaveCount(0);
+
+  // The home reloads from the server: opening the editor again shows the saved name.
+  await page.getByRole('button', { name: 'تنظیمات حساب' }).click();
+  await expect(page.getByRole('textbox', { name: 'نام و نام خانوادگی' })).toHaveValue('مریم رضایی');
+});
+
+test('the wound file opens from a plan banner with its sessions and every photo', async ({ page }) => {
+  await signIn(page, '09120000001', '1111');
+  await dismissProposal(page);
+  await page.getByRole('button', { name: 'پرونده و تصاویر زخم (3)' }).click();
+  await expect(page.getByRole('heading', { name: 'پرونده زخم حسن احمدی' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تاریخچه جلسات مراقبت' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^تصویر زخم با وضعیت/ })).toHaveCount(3);
+  await expect(page.getByText('دریافت تصویر زخم انجام نشد.')).toHaveCount(0);
+  await shotBoth(page, 'wound-file');
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('heading', { name: 'پرونده زخم حسن احمدی' })).toHaveCount(0);
+});
