@@ -18,6 +18,18 @@ import {
   resendSeconds,
 } from './access';
 
+// The next pages are stand-ins here: the sign-in's part is which page it opens and what it hands over.
+type NextProps = { api?: { portal: boolean }; profile?: Record<string, unknown> };
+const stub = (title: string) => ({ api, profile }: NextProps) => (
+  <h1 data-portal={api ? String(api.portal) : undefined} data-profile={profile ? String(profile.id) : undefined}>
+    {title}
+  </h1>
+);
+vi.mock('./patient_home', () => ({ CareHome: stub('خانه مراقبت') }));
+vi.mock('./portal', () => ({ ClinicPortal: stub('پرتال مدیریت کلینیک') }));
+vi.mock('./staff', () => ({ ClinicApplication: stub('درخواست ثبت کلینیک') }));
+vi.mock('../screens/admin_panel/admin_home_page', () => ({ AdminHomePage: stub('پنل مدیریت ایوارن') }));
+
 const PHONE_INVALID = 'شماره همراه معتبر وارد کنید.';
 const CODE_INVALID = 'کد چهاررقمی را وارد کنید.';
 const NO_CONNECTION = 'ارتباط برقرار نشد. برای ادامه دوباره تلاش کنید.';
@@ -161,13 +173,13 @@ describe('session restore', () => {
   });
 
   test.each([
-    [12, 'care-home', 'خانه مراقبت'],
-    [40, 'care-home', 'خانه مراقبت'],
-    [1, 'admin-home', 'پنل مدیریت ایوارن'],
-  ])('a stored token of account %i resumes to its home', async (id, page, heading) => {
+    [12, 'خانه مراقبت', '12'],
+    [40, 'خانه مراقبت', '40'],
+    [1, 'پنل مدیریت ایوارن', undefined],
+  ])('a stored token of account %i resumes to its home', async (id, heading, profileId) => {
     const ui = renderApp(<CareEntry portal={false} />, { token: tokenOf(id) });
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(ui.container.querySelector(`[data-page="${page}"]`)).not.toBeNull();
+    const page = await screen.findByRole('heading', { name: heading });
+    expect(page.dataset.profile).toBe(profileId);
     expect(ui.navigator.getRoutes()).toHaveLength(1);
   });
 
@@ -242,7 +254,7 @@ describe('sign-in by SMS code', () => {
       const persian = pending.code.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
       await ui.user.type(codeInput(), persian);
 
-      expect(await screen.findByRole('heading', { name: 'خانه مراقبت' })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: 'خانه مراقبت' })).toHaveAttribute('data-portal', 'false');
       expect(session).toEqual([{ phone_number: '09351234567', code: pending.code, portal: false }]);
       const token = ui.platform.store.values.get('auth_token');
       expect(token).toMatch(/\./);
@@ -405,16 +417,15 @@ describe('resend countdown', () => {
 
 describe('portal mode and links', () => {
   test.each([
-    ['09120000003', '3333', 'clinic-portal', 'پرتال مدیریت کلینیک'],
-    ['09120000001', '1111', 'clinic-application', 'درخواست ثبت کلینیک'],
-  ])('%s signs in to %s', async (phone, code, page, heading) => {
+    ['09120000003', '3333', 'پرتال مدیریت کلینیک'],
+    ['09120000001', '1111', 'درخواست ثبت کلینیک'],
+  ])('%s signs in to %s with the portal client', async (phone, code, heading) => {
     const session = bodiesOf('/care/session');
     const ui = renderApp(<CareEntry portal />);
     await phoneStep('مدیریت کلینیک ایوارن');
     await requestCode(ui, phone);
     await ui.user.type(codeInput(), code);
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(ui.container.querySelector(`[data-page="${page}"]`)).not.toBeNull();
+    expect(await screen.findByRole('heading', { name: heading })).toHaveAttribute('data-portal', 'true');
     expect(session).toEqual([{ phone_number: phone, code, portal: true }]);
     expect(ui.platform.store.values.has('auth_token')).toBe(false);
   });
