@@ -1,23 +1,13 @@
 // Renders the logo (src/assets/logo.svg) to the PNGs the app and the Android project use.
 // Run: node scripts/render_logo.mjs   (needs Chromium, as the end-to-end flows do)
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 
 const PAGE = '#F3F8FC';
 const LIGHT_BLUE = '#DFF7FF';
 
-function chromiumPath() {
-  const set = process.env.CHROMIUM_PATH;
-  if (set && existsSync(set)) return set;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const svg = readFileSync('src/assets/logo.svg', 'utf8');
 const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
