@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { benchCareHome } from './bench_care_home.mjs';
 
 const JS_BUDGET_KB = 170;
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -98,6 +99,7 @@ const stopServer = () => {
 };
 
 let browser;
+let careHomeOver = false;
 try {
   for (let i = 0; ; i++) {
     try {
@@ -153,8 +155,11 @@ try {
   console.log(`\nStart-up in Chromium, ${RUNS} runs, fresh context each (navigation start to first render):`);
   if (splash.length) console.log(`  splash   median ${ms(median(splash))}`);
   console.log(`  sign-in  median ${ms(median(signIn))} (min ${ms(Math.min(...signIn))}, max ${ms(Math.max(...signIn))})`);
+
+  // ---- 3. care home first frame (scripts/bench_care_home.mjs) ----
+  careHomeOver = !(await benchCareHome({ browser, origin, runs: RUNS, median }));
 } finally {
   await browser?.close();
   stopServer();
 }
-process.exit(overBudget ? 1 : 0);
+process.exit(overBudget || careHomeOver ? 1 : 0);

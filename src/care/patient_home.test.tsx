@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useRoute } from '../app_navigator';
 import { careArea, careProfileOf, profileJson } from '../../mock-api/care_data';
+import { seedBulk } from '../../mock-api/care_visits_data';
 import { findUser } from '../../mock-api/users';
 import { issueToken } from '../../mock-api/tokens';
 import { API, server, standIn } from '../testing/stand_in';
@@ -326,6 +327,14 @@ describe('refresh', () => {
     await loaded();
     const changed = 'حسن احمدی: درخواست سرویس (مراقبت زخم دیابتی)';
     const other = 'مریم احمدی: درخواست سرویس (مراقبت زخم بستر)';
+    // Let the lists fill in (their batches wait for frames, which run on the faked clock).
+    for (let i = 0; i < 10 && !screen.queryByText('مراجعه پیشین'); i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(50);
+        await new Promise((r) => setTimeout(r, 5));
+      });
+    }
+    expect(screen.getByText('مراجعه پیشین')).toBeTruthy();
     const settled = new Map(tileRenders);
     expect(settled.get(other)).toBeGreaterThan(0);
 
@@ -340,6 +349,16 @@ describe('refresh', () => {
     await waitFor(() => expect(screen.getAllByText(text('کلینیک زخم آرمان · در منزل · خاتمه یافته'))).toHaveLength(2));
     expect(tileRenders.get(other)).toBe(settled.get(other));
     expect(tileRenders.get(changed)!).toBeGreaterThan(settled.get(changed)!);
+  });
+
+  test('a long reply shows a first screenful at once and every row soon after', async () => {
+    seedBulk(standIn.db, 12, 300, 50);
+    const { container } = mount();
+    const rows = () => container.querySelectorAll('.care-home-visits .care-tile').length;
+    await waitFor(() => expect(rows()).toBeGreaterThan(0));
+    expect(rows()).toBeLessThanOrEqual(12);
+    await waitFor(() => expect(rows()).toBe(300), { timeout: 10_000 });
+    await waitFor(() => expect(within(container.querySelector('section[aria-label="بیماران من"]')!).getAllByText(/بیمار شماره/)).toHaveLength(50));
   });
 
   test('reuseRows keeps unchanged rows and the list itself', () => {

@@ -22,7 +22,7 @@ import { IvarnAssistantCard } from './components/feedback_widgets';
 import { IvarnHeroVisitCard, type IvarnHeroMeta } from './components/hero_visit_card';
 import { kit } from './components/kit_tokens';
 import { IvarnFilterChips, IvarnSegmentedPill, type IvarnFilterOption } from './components/selection_widgets';
-import { WoundPlanBannerCard } from './wound_care_widgets';
+import { WoundPlanBannerCard, WoundTimelinePage } from './wound_care_widgets';
 import {
   DELETE_DIALOG_TITLE,
   DeletePatientDialog,
@@ -435,8 +435,6 @@ export class CareHomeModel {
 
   openWoundFile = (plan: JsonObject): void => {
     void this.flow(async () => {
-      const { WoundTimelinePage } = await import('./wound_care_widgets');
-      if (!this.live) return;
       const photos = Array.isArray(plan.wound_photos) ? plan.wound_photos.filter(isObject) : [];
       await carePush(<WoundTimelinePage api={this.api} title={'پرونده زخم ' + str(plan.patient_name)} woundPhotos={photos} carePlan={plan} />);
     });

@@ -1,7 +1,7 @@
 // The care home's lists and cards: visit rows, time-proposal cards and dialog, patients and
 // payment history. Rows are memoised by id and keep their object while its data is unchanged,
 // so a refresh that brings the same data re-renders none of them.
-import { memo, useId, type CSSProperties } from 'react';
+import { memo, useEffect, useId, useState, type CSSProperties } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -145,6 +145,41 @@ export function visitChartBars(visits: readonly JsonObject[]): IvarnBarDatum[] {
   return CHART_BUCKETS.map(([label], i) => ({ label, value: counts[i], highlighted: top >= 1 && counts[i] === top }));
 }
 
+// ---- Long lists ----
+
+/** Rows a long list shows in its first frame; the rest follow a batch per frame. */
+const FIRST_ROWS = 12;
+const ROWS_PER_FRAME = 40;
+
+/** After the frame being drawn has been painted. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * How many of `total` rows to render now: a first screenful at once, then a batch after each
+ * painted frame, so a long reply does not hold back the page's first frame. Never shrinks.
+ */
+export function useProgressiveCount(total: number, first = FIRST_ROWS, step = ROWS_PER_FRAME): number {
+  const [limit, setLimit] = useState(first);
+  useEffect(() => {
+    if (limit >= total) return;
+    return afterPaint(() => setLimit((l) => l + step));
+  }, [limit, total, step]);
+  return Math.min(limit, total);
+}
+
 // ---- Icons ----
 
 export const icons = {
@@ -199,9 +234,10 @@ const VisitRow = memo(function VisitRow({ visit, carer, onOpen }: VisitRowProps)
 
 export const VisitList = memo(function VisitList({ visits, carer, onOpen }: { visits: readonly JsonObject[]; carer: boolean; onOpen: (v: JsonObject) => void }) {
   const keys = rowKeys(visits, 'v');
+  const count = useProgressiveCount(visits.length);
   return (
     <div className="care-home-visits">
-      {visits.map((v, i) => (
+      {visits.slice(0, count).map((v, i) => (
         <VisitRow key={keys[i]} visit={v} carer={carer} onOpen={onOpen} />
       ))}
     </div>
@@ -306,11 +342,12 @@ export const ProposalCards = memo(function ProposalCards({
   onAnswer: ProposalCardProps['onAnswer'];
   onDetail: ProposalCardProps['onDetail'];
 }) {
+  const count = useProgressiveCount(visits.length, 3, 10);
   if (visits.length === 0) return null;
   const keys = rowKeys(visits, 'p');
   return (
     <div className="care-home-proposals">
-      {visits.map((v, i) => (
+      {visits.slice(0, count).map((v, i) => (
         <ProposalCard key={keys[i]} visit={v} busy={busy} onAnswer={onAnswer} onDetail={onDetail} />
       ))}
     </div>
@@ -347,14 +384,20 @@ export function ProposalDialog({ visit }: { visit: JsonObject }) {
           <strong>{formatProposedTime(visit.proposed_at)}</strong>
         </div>
       </div>
+      {/* On a narrow dialog the buttons wrap and each line fills its width. */}
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 18 }}>
-        <Button variant="text" onClick={() => route.pop('detail')} sx={buttonText}>
+        <Button variant="text" onClick={() => route.pop('detail')} sx={{ ...buttonText, flex: '1 1 auto' }}>
           مشاهده جزئیات
         </Button>
-        <Button variant="outlined" onClick={() => route.pop('decline')} sx={{ ...buttonText, borderRadius: '12px' }}>
+        <Button variant="outlined" onClick={() => route.pop('decline')} sx={{ ...buttonText, flex: '1 1 auto', borderRadius: '12px' }}>
           رد پیشنهاد
         </Button>
-        <Button variant="contained" disableElevation onClick={() => route.pop('confirm')} sx={{ ...buttonText, borderRadius: '12px' }}>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => route.pop('confirm')}
+          sx={{ ...buttonText, flex: '1 1 auto', borderRadius: '12px' }}
+        >
           تأیید و پذیرش
         </Button>
       </div>
@@ -435,6 +478,7 @@ export const PatientsSection = memo(function PatientsSection({
   onDelete: PatientRowProps['onDelete'];
 }) {
   const keys = rowKeys(patients, 'pt');
+  const count = useProgressiveCount(patients.length, 0);
   return (
     <section aria-label="بیماران من" style={{ marginTop: 18 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
@@ -445,7 +489,7 @@ export const PatientsSection = memo(function PatientsSection({
           افزودن بیمار
         </Button>
       </div>
-      {patients.map((p, i) => (
+      {patients.slice(0, count).map((p, i) => (
         <PatientRow key={keys[i]} patient={p} loading={loading} onEdit={onEdit} onDelete={onDelete} />
       ))}
     </section>
@@ -467,6 +511,7 @@ const HistoryRow = memo(function HistoryRow({ row }: { row: JsonObject }) {
 });
 
 export const HistorySection = memo(function HistorySection({ rows }: { rows: readonly JsonObject[] }) {
+  const count = useProgressiveCount(rows.length, 0);
   if (rows.length === 0) return null;
   const keys = rowKeys(rows, 'h');
   return (
@@ -477,7 +522,7 @@ export const HistorySection = memo(function HistorySection({ rows }: { rows: rea
       </div>
       {/* The subtitle's line break between the amount and the note. */}
       <div style={{ whiteSpace: 'pre-line' }}>
-        {rows.map((r, i) => (
+        {rows.slice(0, count).map((r, i) => (
           <HistoryRow key={keys[i]} row={r} />
         ))}
       </div>

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { test, expect, shot } from './fixtures';
+
+const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
+const proposalDialog = (page: Page) => page.getByRole('dialog', { name: 'درخواست مراجعه مراقب ارسال شد' });
+const PATIENT = 'مراقبت برای شما و خانواده';
+const CARER = 'مراجعه‌های من';
+
+async function signIn(page: Page, phone: string, code: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('شماره همراه').fill(phone);
+  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+  await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
+}
+
+/** Fonts in, no progress bar, every shown image decoded: steady screenshots. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0)))
+    .toBe(true);
+}
+
+async function shotBoth(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await shot(page, `${name}-390`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await settled(page);
+  await shot(page, `${name}-1280`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+test('the demo patient answers a proposal, switches workspaces (kept over a reload), edits the profile and logs out', async ({ page }) => {
+  await signIn(page, '09120000001', '1111');
+  await expect(heading(page, PATIENT)).toBeVisible();
+
+  // The carer's proposed time is offered once in a dialog.
+  const dialog = proposalDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('مراقب: سارا کریمی');
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  await settled(page);
+  await shot(page, 'care-home-proposal-390');
+  await dialog.getByRole('button', { name: 'تأیید و پذیرش' }).click();
+  await expect(page.getByText('زمان مراجعه و مراقب با موفقیت تأیید شد.')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'پیشنهاد زمان مراجعه مراقب' })).toHaveCount(0);
+
+  // Visits, patients and payments of the patient workspace.
+  await expect(page.getByText('حسن احمدی: درخواست سرویس (مراقبت زخم دیابتی)').first()).toBeVisible();
+  await expect(page.getByRole('region', { name: 'بیماران من' })).toContainText('زهرا احمدی');
+  await expect(page.getByRole('region', { name: 'سوابق پرداخت' })).toContainText('2٬350٬000 ریال');
+  await expect(page.getByText('زمان مراجعه و مراقب با موفقیت تأیید شد.')).toHaveCount(0, { timeout: 8000 });
+  await shotBoth(page, 'care-home-patient');
+  await page.getByRole('region', { name: 'بیماران من' }).scrollIntoViewIfNeeded();
+  await shot(page, 'care-home-patient-lists-390');
+
+  // A visit tile opens the visit page with that visit.
+  await page.getByText('پانسمان زخم جراحی').first().click();
+  await expect(heading(page, 'جزئیات مراجعه')).toBeVisible();
+  await expect(page.getByText('مراجعه: 9102')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(heading(page, PATIENT)).toBeVisible();
+
+  // The carer workspace, and the choice survives a reload.
+  const carerVisits = page.waitForRequest((r) => r.url().includes('/api/care/visits?nurse=true'));
+  await page.getByRole('button', { name: 'کار به عنوان مراقب' }).click();
+  await carerVisits;
+  await expect(heading(page, CARER)).toBeVisible();
+  await expect(page.getByText('پس از تأیید کلینیک، مراجعه‌های تخصیص‌یافته اینجا نمایش داده می‌شوند.')).toBeVisible();
+  await page.reload();
+  await expect(heading(page, CARER)).toBeVisible();
+  await settled(page);
+  await page.getByRole('button', { name: 'دریافت مراقبت' }).click();
+  await expect(heading(page, PATIENT)).toBeVisible();
+  await page.reload();
+  await expect(heading(page, PATIENT)).toBeVisible();
+
+  // The profile editor from the account chip; a saved name shows on the home.
+  await page.getByRole('button', { name: 'تنظیمات حساب' }).click();
+  await expect(heading(page, 'مشخصات شما')).toBeVisible();
+  await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill('مریم رضایی');
+  await page.getByRole('button', { name: 'ذخیره و ادامه' }).click();
+  await expect(page.getByText('خوش آمدید، مریم رضایی')).toBeVisible();
+
+  // Logout: back to the sign-in, and a reload does not bring the session back.
+  await page.getByRole('button', { name: 'خروج' }).click();
+  await expect(page.getByLabel('شماره همراه')).toBeVisible();
+  await page.reload();
+  await expect(page.getByLabel('شماره همراه')).toBeVisible();
+});
+
+test('the demo carer works referred visits: chart, clinic filter and memberships', async ({ page }) => {
+  await signIn(page, '09120000002', '2222');
+  await expect(heading(page, CARER)).toBeVisible();
+  const chart = page.getByRole('group', { name: /نمای کلی مراجعه‌ها/ });
+  await expect(chart).toHaveAttribute('aria-label', 'نمای کلی مراجعه‌ها: 11 مراجعه');
+  await expect(page.getByText('زمان درخواستی: فردا صبح، ۹ تا ۱۲').first()).toBeVisible();
+  await shotBoth(page, 'care-home-carer');
+  await page.locator('.care-home-visits').scrollIntoViewIfNeeded();
+  await shot(page, 'care-home-carer-list-390');
+
+  await page.getByRole('button', { name: 'کلینیک زخم آرمان', exact: true }).click();
+  await expect(chart).toHaveAttribute('aria-label', 'نمای کلی مراجعه‌ها: 10 مراجعه');
+  await page.getByRole('button', { name: 'کلینیک‌های من و درخواست همکاری' }).click();
+  await expect(heading(page, 'کلینیک‌های من')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(heading(page, CARER)).toBeVisible();
+});
