@@ -1,5 +1,5 @@
 import type { CareApi, JsonObject } from './api_client';
-import { CarePlaceholder, describe } from './care_placeholder';
+import { CarePlaceholder, givenText } from './care_placeholder';
 
 export interface BookingPageProps {
   api: CareApi;
@@ -17,9 +17,9 @@ export function BookingPage({ city, profile, visit }: BookingPageProps) {
       page="booking"
       title="درخواست مراقب"
       lines={[
-        `شهر: ${describe(city.name)} (${describe(city.id)})`,
-        `حساب: ${describe(profile.name)} (${describe(profile.id)})`,
-        visit ? `ویرایش درخواست ${describe(visit.id)}` : 'درخواست تازه',
+        `شهر: ${givenText(city.name)} (${givenText(city.id)})`,
+        `حساب: ${givenText(profile.name)} (${givenText(profile.id)})`,
+        visit ? `ویرایش درخواست ${givenText(visit.id)}` : 'درخواست تازه',
       ]}
     />
   );

@@ -3,7 +3,7 @@ import { IvarnBentoCard } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 
 /** Text of one given value for a page still to come: ids and names, never tokens. */
-export function describe(value: unknown): string {
+export function givenText(value: unknown): string {
   if (value === null || value === undefined) return '—';
   if (typeof value === 'string') return value === '' ? '—' : value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

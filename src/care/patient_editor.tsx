@@ -1,5 +1,5 @@
 import type { CareApi, JsonObject } from './api_client';
-import { CarePlaceholder, describe } from './care_placeholder';
+import { CarePlaceholder, givenText } from './care_placeholder';
 
 export interface PatientEditorProps {
   api: CareApi;
@@ -17,9 +17,9 @@ export function PatientEditor({ city, patient, profile }: PatientEditorProps) {
       page="patient-editor"
       title={patient ? 'ویرایش بیمار' : 'افزودن بیمار'}
       lines={[
-        `شهر: ${describe(city.name)} (${describe(city.id)})`,
-        patient ? `بیمار: ${describe(patient.name)} (${describe(patient.id)})` : 'بیمار تازه',
-        `حساب: ${describe(profile.name)} (${describe(profile.id)})`,
+        `شهر: ${givenText(city.name)} (${givenText(city.id)})`,
+        patient ? `بیمار: ${givenText(patient.name)} (${givenText(patient.id)})` : 'بیمار تازه',
+        `حساب: ${givenText(profile.name)} (${givenText(profile.id)})`,
       ]}
     />
   );

@@ -1,5 +1,5 @@
 import type { CareApi, JsonObject } from './api_client';
-import { CarePlaceholder, describe } from './care_placeholder';
+import { CarePlaceholder, givenText } from './care_placeholder';
 
 export interface ScheduleNextSessionPageProps {
   api: CareApi;
@@ -14,7 +14,7 @@ export function ScheduleNextSessionPage({ plan, carer }: ScheduleNextSessionPage
     <CarePlaceholder
       page="schedule-next-session"
       title="زمان جلسه بعد"
-      lines={[`برنامه: ${describe(plan.id)}`, `بیمار: ${describe(plan.patient_name)}`, carer ? 'نمای مراقب' : 'نمای بیمار']}
+      lines={[`برنامه: ${givenText(plan.id)}`, `بیمار: ${givenText(plan.patient_name)}`, carer ? 'نمای مراقب' : 'نمای بیمار']}
     />
   );
 }

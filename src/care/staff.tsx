@@ -1,6 +1,6 @@
 import type { CareApi } from './api_client';
 import { PlaceholderPage } from './placeholder_page';
-import { CarePlaceholder, describe } from './care_placeholder';
+import { CarePlaceholder, givenText } from './care_placeholder';
 
 /** The clinic registration application (placeholder: the page and what it was given). */
 export function ClinicApplication({ api, profile }: { api: CareApi; profile: Record<string, unknown> }) {
@@ -21,7 +21,7 @@ export function NurseClinics({ profile }: { api: CareApi; profile: Record<string
     <CarePlaceholder
       page="nurse-clinics"
       title="کلینیک‌های من"
-      lines={[`حساب: ${describe(profile.name)} (${describe(profile.id)})`, `عضویت‌ها: ${memberships}`]}
+      lines={[`حساب: ${givenText(profile.name)} (${givenText(profile.id)})`, `عضویت‌ها: ${memberships}`]}
     />
   );
 }

@@ -1,5 +1,5 @@
 import type { CareApi, JsonObject } from './api_client';
-import { CarePlaceholder, describe } from './care_placeholder';
+import { CarePlaceholder, givenText } from './care_placeholder';
 
 export interface VisitDetailProps {
   api: CareApi;
@@ -14,7 +14,7 @@ export function VisitDetail({ visit, carer }: VisitDetailProps) {
     <CarePlaceholder
       page="visit-detail"
       title="جزئیات مراجعه"
-      lines={[`مراجعه: ${describe(visit.id)}`, `وضعیت: ${describe(visit.status)}`, carer ? 'نمای مراقب' : 'نمای بیمار']}
+      lines={[`مراجعه: ${givenText(visit.id)}`, `وضعیت: ${givenText(visit.status)}`, carer ? 'نمای مراقب' : 'نمای بیمار']}
     />
   );
 }
