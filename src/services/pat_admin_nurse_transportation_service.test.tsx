@@ -511,6 +511,13 @@ describe('invoice, figures and price lists', () => {
     const services = await fetchNurseServices();
     expect([...services.keys()]).toEqual(['پانسمان ساده', 'پانسمان پیشرفته (فوم یا هیدروکلوئید)', 'دبریدمان', 'شست‌وشوی زخم با سرم', 'تزریق']);
 
+    server.use(
+      http.get(`${API}/request/nurse_send_payment_list`, () =>
+        new HttpResponse('{"تزریق": 1, "10":2.5 ,"2":3,"a\\":b":4}', { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    expect([...(await fetchNurseServices()).entries()]).toEqual([['تزریق', 1], ['10', 2.5], ['2', 3], ['a":b', 4]]);
+
     server.use(http.get(`${API}/request/patient_req_type_list`, () => HttpResponse.json({ a: 1, b: '2' })));
     await expect(fetchReqType()).rejects.toThrow();
     server.use(http.get(`${API}/request/patient_req_type_list`, () => new HttpResponse('no', { status: 500 })));

@@ -434,5 +434,19 @@ async function fetchPriceList(routine: string, path: string): Promise<ReadonlyMa
   console.debug(routine + ': ' + url);
   const reply = await send(url, { method: 'GET', headers });
   if (reply.status !== 200) throw new PlainException('Failed to load nurse services: ' + reply.status + ' ' + reply.body);
-  return decodePriceMap(parseJson(reply.body));
+  return inTextOrder(decodePriceMap(parseJson(reply.body)), reply.body);
+}
+
+/**
+ * The map with its keys in the order the JSON text gives them: a parsed object lists integer-like
+ * keys first. Every value is a number, so every string in the text is a key.
+ */
+function inTextOrder(prices: ReadonlyMap<string, number>, text: string): ReadonlyMap<string, number> {
+  const out = new Map<string, number>();
+  for (const m of text.matchAll(/"((?:[^"\\]|\\.)*)"\s*:/g)) {
+    const name = JSON.parse('"' + m[1] + '"') as string;
+    const price = prices.get(name);
+    if (price !== undefined && !out.has(name)) out.set(name, price);
+  }
+  return out.size === prices.size ? out : prices;
 }
