@@ -89,6 +89,27 @@ describe('admin lists', () => {
       check: (r: unknown) =>
         expect(r).toContainEqual(expect.objectContaining({ id: 301, amount: 850000, patient_name: 'رضا احمدی', is_settled: false })),
     },
+    {
+      name: 'getDashboardCounts',
+      call: () => getDashboardCounts(),
+      path: '/request/dashboard/counts',
+      headers: JSON_SET,
+      check: (r: unknown) => expect(r).toEqual({ nurse_count: 3, patient_count: 6, patient_history_count: 3, nurse_talk_request_count: 1 }),
+    },
+    {
+      name: 'fetchAdminNursePatients',
+      call: () => fetchAdminNursePatients(40),
+      path: '/request/dashboard/40/patients',
+      headers: JSON_SET,
+      check: (r: unknown) => expect((r as { id: number }[]).map((p) => p.id)).toEqual([7003, 7004, 7005, 7006]),
+    },
+    {
+      name: 'fetchAdminNurseHistories',
+      call: () => fetchAdminNurseHistories(40),
+      path: '/request/dashboard/40/histories',
+      headers: JSON_SET,
+      check: (r: unknown) => expect((r as { pay_cost: number }[]).map((h) => h.pay_cost)).toEqual([1150000, 700000, 530000]),
+    },
   ])('$name asks $path and decodes the reply', async ({ call, path, headers, check }) => {
     const token = signInAs(ADMIN);
     const cap = captureRequests();
