@@ -39,7 +39,7 @@ function agreedMoment(p: RequestPatientRecord): number | null {
   if (p.suggested_nurse_time === null) return null;
   const day = new Date(p.suggested_nurse_time);
   if (Number.isNaN(day.getTime())) return null;
-  const m = /^(\d{1,2}):(\d{2})$/.exec(p.suggested_clock ?? '');
+  const m = /^(\d{1,2})\s*:\s*(\d{2})$/.exec(p.suggested_clock ?? '');
   if (m) day.setHours(Number(m[1]), Number(m[2]), 0, 0);
   return day.getTime();
 }

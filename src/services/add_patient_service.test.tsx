@@ -236,6 +236,24 @@ describe('one patient', () => {
     server.use(http.put(`${API}/request/if_nurse_dont_go`, () => HttpResponse.json({}, { status: 500 })));
     await expect(checkIfNurseDontGo()).rejects.toThrow('Failed to check nurse status: 500');
   });
+
+  test('late nurse check counts from the agreed clock as the nurse screens write it', async () => {
+    signIn(12);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(new Date().setHours(12, 0, 0, 0)));
+      const p = requestArea(standIn.db).patients.find((x) => x.id === 7004)!;
+      const today = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      p.suggested_nurse_time = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}T00:00:00`;
+      p.suggested_clock = '11 : 30';
+      expect(await checkIfNurseDontGo()).toBe(false);
+      p.suggested_clock = '10 : 30';
+      expect(await checkIfNurseDontGo()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('creating a patient', () => {
