@@ -178,7 +178,10 @@ function countMap(json: Json, key: string): ReadonlyMap<string, number> {
   return out;
 }
 
-/** A bare JSON object of name to price; every value must be a JSON number. Keeps the object's key order. */
+/**
+ * A bare JSON object of name to price; every value must be a JSON number. Keeps the parsed object's
+ * key order, which lists integer-like names first: a caller that needs the reply's order takes it from the text.
+ */
 export function decodePriceMap(value: unknown): ReadonlyMap<string, number> {
   if (!isObject(value)) throw new DecodeError('expected an object of prices');
   const out = new Map<string, number>();
