@@ -17,6 +17,8 @@ test.describe('gateway payment round trip', () => {
       const gateway = await popup;
       await expect(gateway.getByRole('heading', { name: 'درگاه پرداخت آزمایشی' })).toBeVisible();
       await expect(gateway.getByText('۱٬۵۰۰٬۰۰۰ ریال')).toBeVisible();
+      // The gateway page cannot reach back into the app's tab.
+      expect(await gateway.evaluate(() => window.opener === null)).toBe(true);
       if (choice === 'پرداخت') await shot(gateway, 'payment-gateway');
 
       const asked = page.waitForRequest((r) => /\/api\/pay\/api\/payment\/A\d+\/status$/.test(r.url()));
@@ -29,6 +31,7 @@ test.describe('gateway payment round trip', () => {
       await expect(result).toContainText(outcome);
       await expect(result).toContainText(status);
       await expect(pay).toBeEnabled();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       await shot(page, `payment-result-${status.toLowerCase()}`);
     });
   }

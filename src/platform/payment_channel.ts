@@ -146,9 +146,16 @@ function browserChannel(): MethodChannel {
       listen();
       if (method === 'open') {
         if (typeof argument !== 'string') return false;
-        // No noopener: the gateway tab must be able to come back to this app.
+        // Not "noopener", which hides whether a tab opened; the tab is cut from this one right after,
+        // so the gateway page cannot steer the app's tab. It returns through the return page.
         const w = window.open(argument, '_blank');
-        return w !== null;
+        if (w === null) return false;
+        try {
+          w.opener = null;
+        } catch {
+          /* already cross-origin */
+        }
+        return true;
       }
       if (method === 'consumePendingCallback') {
         const held = relay.take();
