@@ -8,7 +8,7 @@ import { AppProviders } from '../app_root';
 import { apiBaseUrl } from '../config';
 import { SecureStorageService } from '../services/token_service';
 import { PaymentService } from '../services/payment_service';
-import { PaymentBrowser } from '../services/payment_browser';
+import { payForNurseRequest } from '../screens/web_view';
 import { errorText } from '../services/request_api';
 
 type Outcome = { kind: 'idle' } | { kind: 'busy' } | { kind: 'done'; text: string; status: string };
@@ -32,14 +32,11 @@ function PaymentTestPage() {
   const pay = async () => {
     setOutcome({ kind: 'busy' });
     try {
-      const service = new PaymentService();
-      const init = await service.initiateNurseRequestPayment(3, 'home_visit', null, null, 1);
-      const url = await PaymentBrowser.instance.open(init.authority, init.paymentUrl);
-      if (url === null || url.searchParams.get('authority') !== init.authority) {
+      const result = await payForNurseRequest(3, new PaymentService(), 'home_visit', null, 1);
+      if (result === null) {
         setOutcome({ kind: 'done', text: 'بازگشت بدون نتیجه پرداخت', status: '' });
         return;
       }
-      const result = await service.getPaymentStatus(init.authority);
       const ok = result.success && result.nurseRequestApplied === true;
       setOutcome({ kind: 'done', text: ok ? 'پرداخت انجام شد' : 'پرداخت انجام نشد', status: result.paymentStatus ?? '' });
     } catch (e) {
