@@ -69,6 +69,18 @@ describe('plain error box', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  test('a tap outside the box closes it and completes it', async () => {
+    const { user } = renderApp(<p>صفحه</p>);
+    let closed!: { done: boolean };
+    act(() => {
+      closed = track(showErrorDialog('پیام'));
+    });
+    await screen.findByRole('dialog');
+    await user.click(document.querySelector<HTMLElement>('.MuiDialog-container')!);
+    await waitFor(() => expect(closed.done).toBe(true));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   test.each([
     [360, 280],
     [600, 360],
