@@ -61,3 +61,14 @@ test('any other page of the app is not the return page', () => {
   history.replaceState(null, '', '/?authority=A9');
   expect(handlePaymentReturnPage()).toBe(false);
 });
+
+test('the browser opens the gateway in a tab cut from the app, and says when no tab opened', async () => {
+  const tab = { opener: window as unknown };
+  const open = vi.spyOn(window, 'open').mockReturnValueOnce(tab as Window).mockReturnValueOnce(null);
+  const channel = paymentChannel();
+  expect(await channel.invokeMethod('open', 'https://gateway.example/pay')).toBe(true);
+  expect(open).toHaveBeenCalledWith('https://gateway.example/pay', '_blank');
+  expect(tab.opener).toBeNull();
+  expect(await channel.invokeMethod('open', 'https://gateway.example/pay')).toBe(false);
+  open.mockRestore();
+});
