@@ -141,6 +141,11 @@ describe('CareTile', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  test('a subtitle of several lines keeps its line breaks', () => {
+    render(<CareTile title="کلینیک" subtitle={'تهران، خیابان آزادی\nتعرفه در منزل: ۱۰۰ ریال'} />);
+    expect(screen.getByText(/خیابان آزادی/)).toHaveStyle({ whiteSpace: 'pre-line' });
+  });
+
   test('a trailing control keeps its own tap, and moves below when the tile is narrow', async () => {
     const user = userEvent.setup();
     const onTap = vi.fn();

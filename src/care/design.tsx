@@ -385,7 +385,7 @@ export function CareTile({ title, subtitle, icon, onTap, trailing, selected = fa
     <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}>
       <span style={{ color: kit.black, fontSize: 14.5, fontWeight: 800, lineHeight: 1.4 }}>{title}</span>
       {subtitle ? (
-        <span style={{ marginTop: 4, color: kit.secondaryText, fontSize: 13, lineHeight: 1.55 }}>{subtitle}</span>
+        <span style={{ marginTop: 4, color: kit.secondaryText, fontSize: 13, lineHeight: 1.55, whiteSpace: 'pre-line' }}>{subtitle}</span>
       ) : null}
     </span>
   );

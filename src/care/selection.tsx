@@ -1,6 +1,5 @@
 // The city and clinic pickers: one row of a server list, handed back to the page that opened them.
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
@@ -246,25 +245,22 @@ export function ClinicPicker({ api, city, service = null, visitType, carerMode, 
           </Button>
         </div>
       )}
-      {/* A clinic's second line keeps its line breaks. */}
-      <Box sx={{ '& .care-tile span': { whiteSpace: 'pre-line' } }}>
-        {(rows ?? []).map((clinic, i) => {
-          const id = clinicId(clinic);
-          const selectable = id !== null && clinicSelectable(clinic, carerMode);
-          const fee = carerMode ? null : amountOf(clinic.request_fee);
-          return (
-            <CareTile
-              key={id ?? `row-${i}`}
-              title={shownText(clinic.name)}
-              subtitle={clinicDetails(clinic, carerMode, visitType)}
-              icon={0xe844}
-              selected={id !== null && id === chosenId}
-              trailing={fee !== null ? <IvarnStatusBadge label={money(fee)} tone="info" /> : undefined}
-              onTap={selectable ? () => setChosenId(id) : undefined}
-            />
-          );
-        })}
-      </Box>
+      {(rows ?? []).map((clinic, i) => {
+        const id = clinicId(clinic);
+        const selectable = id !== null && clinicSelectable(clinic, carerMode);
+        const fee = carerMode ? null : amountOf(clinic.request_fee);
+        return (
+          <CareTile
+            key={id ?? `row-${i}`}
+            title={shownText(clinic.name)}
+            subtitle={clinicDetails(clinic, carerMode, visitType)}
+            icon={0xe844}
+            selected={id !== null && id === chosenId}
+            trailing={fee !== null ? <IvarnStatusBadge label={money(fee)} tone="info" /> : undefined}
+            onTap={selectable ? () => setChosenId(id) : undefined}
+          />
+        );
+      })}
     </CarePage>
   );
 }
