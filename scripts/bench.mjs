@@ -43,7 +43,7 @@ const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB';
 
 // ---- 1. build and sizes -------------------------------------------------------------------
 console.log(`Building into ${outDir} ...`);
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--manifest'], {
+const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--manifest'], {
   stdio: 'inherit',
   env,
 });
@@ -85,7 +85,7 @@ console.log(`  CSS total ${kb(cssGzip)} gzip`);
 // ---- 2. start-up time -----------------------------------------------------------------------
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], {
+const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], {
   env,
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
