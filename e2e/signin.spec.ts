@@ -28,6 +28,10 @@ function countRequests(page: Page, ...paths: string[]): { count: number } {
   return seen;
 }
 
+/** The physical left and right padding of a field's text, as drawn. */
+const textPadding = (field: ReturnType<Page['getByLabel']>) =>
+  field.evaluate((el) => [getComputedStyle(el).paddingLeft, getComputedStyle(el).paddingRight]);
+
 async function requestCode(page: Page, phone: string): Promise<void> {
   await phoneField(page).fill(phone);
   await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
@@ -45,6 +49,8 @@ test('a new number signs in with its code, and a reload resumes without one', as
   await expect(heading(page, 'مراقبت، نزدیک شما')).toBeVisible();
   await settled(page);
   await shot(page, 'signin-phone-390');
+  // The icon sits on the right; the number's padding is on the far side.
+  expect(await textPadding(phoneField(page))).toEqual(['16px', '0px']);
 
   await context.route('http://127.0.0.1:8010/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>portal</p>' }));
   const [portal] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'ورود مدیر کلینیک' }).click()]);
@@ -141,6 +147,7 @@ test('the city and clinic pickers hand back the chosen rows', async ({ page }) =
   await expect(page.getByRole('button', { name: /شیراز/ })).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await shot(page, 'picker-city-390');
+  expect(await textPadding(page.getByLabel(/شهر یا استان/))).toEqual(['16px', '0px']);
   await page.getByLabel(/شهر یا استان/).fill('تهران');
   await expect(page.locator('.care-tile')).toHaveCount(2);
   await page.getByRole('button', { name: /^تهران/ }).click();

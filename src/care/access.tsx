@@ -422,8 +422,6 @@ function PhoneField({ value, onChange, error }: { value: string; onChange: (v: s
       helperText={error ?? undefined}
       sx={{
         ...(decoration.sx as object),
-        // The number reads left to right, so its padding sits on the side away from the icon.
-        '& .MuiInputBase-adornedStart .MuiOutlinedInput-input': { paddingInlineStart: '16px', paddingInlineEnd: 0 },
         '& .MuiOutlinedInput-input::-webkit-input-placeholder': { direction: 'ltr', color: colors.hintText, opacity: 1 },
         '& .MuiOutlinedInput-input::-moz-placeholder': { direction: 'ltr', color: colors.hintText, opacity: 1 },
         '& .MuiFormHelperText-root': { fontFamily },

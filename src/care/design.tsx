@@ -470,7 +470,10 @@ export function careInput(label: string, opts: CareInputOptions = {}): CareInput
       '& .MuiOutlinedInput-root': { backgroundColor: kit.white, borderRadius: '14px', fontFamily },
       '& .MuiOutlinedInput-input': { padding: '14px 16px' },
       '& .MuiInputBase-adornedStart': { paddingInlineStart: '16px' },
+      // The icon sits at the start of the right-to-left page; the text's padding goes to the far side,
+      // which for a left-to-right input (a phone number) is its own start.
       '& .MuiInputBase-adornedStart .MuiOutlinedInput-input': { paddingInlineStart: 0 },
+      '& .MuiInputBase-adornedStart .MuiOutlinedInput-input[dir="ltr"]': { paddingInlineStart: '16px', paddingInlineEnd: 0 },
       '& .MuiOutlinedInput-notchedOutline': { borderColor: kit.hairline, borderWidth: '1px' },
       '& .MuiOutlinedInput-root:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
         borderColor: kit.hairline,
