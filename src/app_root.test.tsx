@@ -4,6 +4,9 @@ import TablePagination from '@mui/material/TablePagination';
 import { AppProviders, SystemBarStyleRegion, appSystemBarStyle } from './app_root';
 import { NavigatorRoot, appNavigatorKey } from './app_navigator';
 import { MyApp } from './main';
+import { Home } from './main_home';
+import { renderApp } from './testing/render';
+import { server } from './testing/stand_in';
 import { installSystemBars, systemBars, type SystemBarStyle } from './platform/system_bars';
 import { colors } from './styles/tokens';
 import { OtpTimerContext, type OtpTimerProviderr } from './widgets/countdown_timer';
@@ -86,5 +89,15 @@ describe('root', () => {
       </AppProviders>,
     );
     expect(screen.getByRole('button', { name: 'رفتن به صفحه‌ی بعدی' })).toBeInTheDocument();
+  });
+
+  test('Home is the sign-in in app mode: with no token stored it shows the phone form at once', async () => {
+    const asked: string[] = [];
+    server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname));
+    renderApp(<Home />);
+    expect(await screen.findByRole('textbox', { name: 'شماره همراه' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'دریافت کد تأیید' })).toBeInTheDocument();
+    server.events.removeAllListeners();
+    expect(asked.filter((p) => p.includes('/me'))).toEqual([]);
   });
 });
