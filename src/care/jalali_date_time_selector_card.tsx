@@ -130,7 +130,7 @@ export function JalaliDateTimeSelectorCard({ value, onChanged, onDateTimeChanged
   };
 
   return (
-    <IvarnBentoCard padding={18} radius={24} style={asciiDigits}>
+    <IvarnBentoCard padding={18} radius={24}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
         <span style={headingIcon}>
           <Icon code={ICON_HEADING} size={22} color={kit.primary} />
@@ -205,10 +205,8 @@ export function JalaliDateTimeSelectorCard({ value, onChanged, onDateTimeChanged
 
 // ---- Parts of the card ----
 
-// The times and days read with ASCII digits even where the typeface is set to draw Persian ones.
-const asciiDigits: CSSProperties = { fontFeatureSettings: '"ss01" 0' };
 const textBase: CSSProperties = { fontFamily, lineHeight: 1.5, overflowWrap: 'anywhere' };
-const tabular: CSSProperties = { ...asciiDigits, fontVariantNumeric: 'tabular-nums', direction: 'ltr', unicodeBidi: 'isolate' };
+const tabular: CSSProperties = { fontVariantNumeric: 'tabular-nums', direction: 'ltr', unicodeBidi: 'isolate' };
 
 const headingIcon: CSSProperties = {
   display: 'inline-flex',
@@ -256,7 +254,7 @@ function DayChip({ option, selected, onTap }: { option: DayOption; selected: boo
       }}
     >
       <span style={{ ...textBase, fontSize: 13, fontWeight: 800, color: selected ? kit.white : kit.black }}>{option.title}</span>
-      <span style={{ ...textBase, ...asciiDigits, fontSize: 11.5, fontWeight: 500, color: selected ? kit.white : kit.secondaryText }}>{option.sub}</span>
+      <span style={{ ...textBase, fontSize: 11.5, fontWeight: 500, color: selected ? kit.white : kit.secondaryText }}>{option.sub}</span>
     </ButtonBase>
   );
 }
@@ -330,7 +328,7 @@ function MoreDatesDialog({ today }: { today: Date }) {
                   sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '12px 20px', textAlign: 'start' }}
                 >
                   <Icon code={ICON_DAY} size={20} color={kit.primary} />
-                  <span style={{ ...textBase, ...asciiDigits, fontSize: 14, color: kit.black }}>{prefix + formatJalaliDate(day)}</span>
+                  <span style={{ ...textBase, fontSize: 14, color: kit.black }}>{prefix + formatJalaliDate(day)}</span>
                 </ButtonBase>
               </li>
             );
