@@ -197,8 +197,6 @@ export function IvarnQuantityStepper({
           fontSize: 17,
           fontWeight: 800,
           fontVariantNumeric: 'tabular-nums',
-          // ASCII digits even where the typeface is set to draw Persian ones.
-          fontFeatureSettings: '"ss01" 0',
         }}
       >
         {String(value)}
