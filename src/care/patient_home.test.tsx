@@ -361,6 +361,32 @@ describe('refresh', () => {
     await waitFor(() => expect(within(container.querySelector('section[aria-label="بیماران من"]')!).getAllByText(/بیمار شماره/)).toHaveLength(50));
   });
 
+  test.each([
+    // 30 proposals: a tall screen's worth of cards opens the page; patients wait for the next frame.
+    ['a long reply', 300, 50, { proposals: 5, visits: 12, patients: 0, history: 0 }],
+    // Few visits: the patients and payments below them are part of the first screenful.
+    ['a short reply', 3, 4, { proposals: 0, visits: 3, patients: 4, history: 3 }],
+  ])('the first frame with data holds a screenful: %s', async (_, visits, patients, want) => {
+    seedBulk(standIn.db, 12, visits, patients);
+    const { container } = mount();
+    const first = await new Promise((resolve) => {
+      // Called once per commit, before any later frame adds rows.
+      const seen = new MutationObserver(() => {
+        const count = (selector: string) => container.querySelectorAll(selector).length;
+        if (count('.care-home-visits .care-tile') === 0) return;
+        seen.disconnect();
+        resolve({
+          proposals: count('.care-proposal-card'),
+          visits: count('.care-home-visits .care-tile'),
+          patients: count('section[aria-label="بیماران من"] .care-tile'),
+          history: count('section[aria-label="سوابق پرداخت"] .care-tile'),
+        });
+      });
+      seen.observe(container, { childList: true, subtree: true });
+    });
+    expect(first).toEqual(want);
+  });
+
   test('reuseRows keeps unchanged rows and the list itself', () => {
     const a = { id: 1, s: 'x' };
     const b = { id: 2, s: 'y' };

@@ -26,6 +26,7 @@ import { WoundPlanBannerCard, WoundTimelinePage } from './wound_care_widgets';
 import {
   DELETE_DIALOG_TITLE,
   DeletePatientDialog,
+  FIRST_ROWS,
   HistorySection,
   PROPOSAL_DIALOG_TITLE,
   PatientsSection,
@@ -782,12 +783,13 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeModel; s: CareHomeStat
         <>
           <PatientsSection
             patients={s.patients}
+            firstRows={Math.max(0, FIRST_ROWS - shown.length)}
             loading={loading}
             onAdd={model.addPatient}
             onEdit={model.editPatient}
             onDelete={model.deletePatient}
           />
-          <HistorySection rows={s.history} />
+          <HistorySection rows={s.history} firstRows={Math.max(0, FIRST_ROWS - shown.length - s.patients.length)} />
         </>
       )}
     </>

@@ -148,8 +148,10 @@ export function visitChartBars(visits: readonly JsonObject[]): IvarnBarDatum[] {
 // ---- Long lists ----
 
 /** Rows a long list shows in its first frame; the rest follow a batch per frame. */
-const FIRST_ROWS = 12;
+export const FIRST_ROWS = 12;
 const ROWS_PER_FRAME = 40;
+/** Proposal cards in the first frame: enough to fill a tall screen, since they open the page. */
+const FIRST_PROPOSALS = 5;
 
 /** After the frame being drawn has been painted. */
 function afterPaint(run: () => void): () => void {
@@ -170,14 +172,18 @@ function afterPaint(run: () => void): () => void {
 /**
  * How many of `total` rows to render now: a first screenful at once, then a batch after each
  * painted frame, so a long reply does not hold back the page's first frame. Never shrinks.
+ * `first` may change between renders (a list lower on the page gets the rows the lists above left).
  */
 export function useProgressiveCount(total: number, first = FIRST_ROWS, step = ROWS_PER_FRAME): number {
-  const [limit, setLimit] = useState(first);
+  // Rows granted beyond `first`: by the batches, and rows once shown.
+  const [limit, setLimit] = useState(0);
+  const now = Math.max(limit, first);
   useEffect(() => {
-    if (limit >= total) return;
-    return afterPaint(() => setLimit((l) => l + step));
-  }, [limit, total, step]);
-  return Math.min(limit, total);
+    if (now < total) return afterPaint(() => setLimit((l) => Math.max(l, now) + step));
+    // Rows shown stay shown when `first` drops later.
+    if (limit < total) setLimit(total);
+  }, [now, total, step, limit]);
+  return Math.min(now, total);
 }
 
 // ---- Icons ----
@@ -342,7 +348,7 @@ export const ProposalCards = memo(function ProposalCards({
   onAnswer: ProposalCardProps['onAnswer'];
   onDetail: ProposalCardProps['onDetail'];
 }) {
-  const count = useProgressiveCount(visits.length, 3, 10);
+  const count = useProgressiveCount(visits.length, FIRST_PROPOSALS, 10);
   if (visits.length === 0) return null;
   const keys = rowKeys(visits, 'p');
   return (
@@ -466,19 +472,22 @@ const PatientRow = memo(function PatientRow({ patient, loading, onEdit, onDelete
 
 export const PatientsSection = memo(function PatientsSection({
   patients,
+  firstRows = 0,
   loading,
   onAdd,
   onEdit,
   onDelete,
 }: {
   patients: readonly JsonObject[];
+  /** Rows to show in the first frame: what the visit list above left of a screenful. */
+  firstRows?: number;
   loading: boolean;
   onAdd: () => void;
   onEdit: PatientRowProps['onEdit'];
   onDelete: PatientRowProps['onDelete'];
 }) {
   const keys = rowKeys(patients, 'pt');
-  const count = useProgressiveCount(patients.length, 0);
+  const count = useProgressiveCount(patients.length, firstRows);
   return (
     <section aria-label="بیماران من" style={{ marginTop: 18 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
@@ -510,8 +519,8 @@ const HistoryRow = memo(function HistoryRow({ row }: { row: JsonObject }) {
   return <CareTile title={str(row.name) || 'مراجعه پیشین'} subtitle={`${amountText(row.amount)}\n${str(row.note)}`} icon={icons.receipt} />;
 });
 
-export const HistorySection = memo(function HistorySection({ rows }: { rows: readonly JsonObject[] }) {
-  const count = useProgressiveCount(rows.length, 0);
+export const HistorySection = memo(function HistorySection({ rows, firstRows = 0 }: { rows: readonly JsonObject[]; firstRows?: number }) {
+  const count = useProgressiveCount(rows.length, firstRows);
   if (rows.length === 0) return null;
   const keys = rowKeys(rows, 'h');
   return (
