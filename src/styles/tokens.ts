@@ -35,6 +35,9 @@ export const colors = {
   dialogSuccessButton: '#43A047',
   dialogMessage: '#757575',
   errorBox: '#B43636',
+  // Shared form widgets
+  inversePrimary: '#8DA2FF',
+  listDivider: '#676767',
 } as const;
 
 export const radii = { field: 14, button: 14, card: 24, snack: 16, dialog: 28 } as const;
