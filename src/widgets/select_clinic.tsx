@@ -39,7 +39,7 @@ export function SelectionDialog({ choices }: { choices: SelectionChoices }) {
   const route = useRoute();
   const [search, setSearch] = useState('');
   const entries = useMemo(
-    () => [...choices].map(([key, label]) => ({ key, label, normalized: normalizeForSearch(label) })),
+    () => [...choices].map(([key, label], at) => ({ key, label, at, normalized: normalizeForSearch(label) })),
     [choices],
   );
   const query = normalizeForSearch(search);
@@ -72,7 +72,7 @@ export function SelectionDialog({ choices }: { choices: SelectionChoices }) {
       </Box>
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }} aria-label="فهرست گزینه‌ها">
         {listed.map((e, i) => (
-          <Fragment key={e.key}>
+          <Fragment key={e.at}>
             {i > 0 && <Divider component="li" aria-hidden sx={{ borderColor: colors.listDivider, marginInline: '22px' }} />}
             <li>
               <ListItemButton sx={{ px: '20px', py: '4px', gap: '16px', minHeight: 56 }} onClick={() => route.pop({ key: e.key, label: e.label })}>
