@@ -7,6 +7,7 @@ import { setAppBaseAddressForTesting } from '../platform/app_host';
 import { installLayoutPlatform } from '../platform/layout';
 import { installFakePayment, type FakePaymentChannel } from './fake_payment';
 import { installFakeFiles, type MemoryFiles } from './fake_files';
+import { installFakeDevice, type FakeDevice } from './fake_device';
 
 /** In-memory secure store; `failing` makes every call throw. */
 export class MemorySecureStore implements SecureStore {
@@ -44,6 +45,8 @@ export interface FakePlatform {
   payment: FakePaymentChannel;
   /** Saved downloads. */
   files: MemoryFiles;
+  /** Location service and image picker. */
+  device: FakeDevice;
 }
 
 export let fakePlatform: FakePlatform;
@@ -61,6 +64,7 @@ export function installFakePlatform(): FakePlatform {
     setReducedMotion: (on) => setReducedMotionForTesting(on),
     payment: installFakePayment(),
     files: installFakeFiles(),
+    device: installFakeDevice(),
     setViewportWidth: (width) => {
       if (typeof window === 'undefined') return;
       Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
