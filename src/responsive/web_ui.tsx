@@ -1,0 +1,134 @@
+import { useCallback, useLayoutEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import { ThemeProvider, alpha, createTheme, type Theme } from '@mui/material/styles';
+import { colors } from '../styles/tokens';
+import { useFormField, type Validator } from '../widgets/form_scope';
+import { useControllerValue, type TextController } from '../widgets/text_controller';
+
+/**
+ * The width an element receives from its parent, kept current as it resizes.
+ * 0 until measured, and where the environment has no layout (the narrow layouts are the safe default).
+ */
+export function useAvailableWidth<T extends HTMLElement>(): [(el: T | null) => void, number] {
+  const [el, setEl] = useState<T | null>(null);
+  const [width, setWidth] = useState(0);
+  const ref = useCallback((node: T | null) => setEl(node), []);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const read = () => setWidth(el.getBoundingClientRect().width);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return [ref, width];
+}
+
+// ---- WebTheme ----------------------------------------------------------------------------------
+
+function webTheme(base: Theme): Theme {
+  const onSurface = colors.black;
+  return createTheme(base, {
+    components: {
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: alpha(onSurface, 0.035),
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(onSurface, 0.16), borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: alpha(onSurface, 0.16) },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.primary, borderWidth: 2 },
+          },
+          input: { padding: 16 },
+          multiline: { padding: 16 },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { maxWidth: 560 } } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: colors.primary,
+            color: colors.white,
+            minHeight: 48,
+            padding: '14px 20px',
+            borderRadius: 12,
+          },
+        },
+      },
+    },
+  });
+}
+
+/** The theme of the wide layouts and the add-patient form: filled rounded fields, narrower dialogs, firm buttons. */
+export function WebTheme({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={webTheme}>
+      <Box data-focus-group="web" sx={{ display: 'contents' }}>
+        {children}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+// ---- webField ----------------------------------------------------------------------------------
+
+export interface WebFieldOptions {
+  readOnly?: boolean;
+  onTap?: () => void;
+  maxLines?: number;
+  numeric?: boolean;
+}
+
+export interface WebFieldProps extends WebFieldOptions {
+  label: string;
+  controller: TextController;
+  validator?: Validator;
+}
+
+/** The form field of the wide pages; read-only with a tap action, it is a keyboard-reachable picker. */
+export function WebField({ label, controller, validator, readOnly = false, onTap, maxLines = 1, numeric = false }: WebFieldProps) {
+  const { text } = useControllerValue(controller);
+  const field = useFormField(controller, validator);
+  const picker = readOnly && onTap !== undefined;
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (picker && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <TextField
+      label={label}
+      value={text}
+      fullWidth
+      multiline={maxLines > 1}
+      maxRows={maxLines > 1 ? maxLines : undefined}
+      onChange={(e) => {
+        if (readOnly) return;
+        controller.text = e.target.value;
+        field.edited(e.target.value);
+      }}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      error={field.error !== null}
+      helperText={field.error ?? undefined}
+      inputRef={field.inputRef}
+      slotProps={{
+        input: { readOnly },
+        htmlInput: { dir: numeric ? 'ltr' : 'rtl', inputMode: numeric ? 'numeric' : 'text' },
+      }}
+    />
+  );
+}
+
+/** Builds the wide pages' form field for a label, a controller and a validator. */
+export function webField(label: string, controller: TextController, validator?: Validator, options: WebFieldOptions = {}) {
+  return <WebField label={label} controller={controller} validator={validator} {...options} />;
+}
