@@ -8,6 +8,7 @@ import { registerCareProfile } from './routes/care_profile';
 import { registerCarePlans } from './routes/care_plans';
 import { registerCarePhotos } from './routes/care_photos';
 import { registerCareHome } from './routes/care_home';
+import { registerCarePlanEditor } from './routes/care_plan_editor';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerRequestNurse } from './routes/request_nurse';
@@ -36,6 +37,7 @@ export function createStandIn(): StandIn {
   registerCarePlans(app, db);
   registerCarePhotos(app, db);
   registerCareHome(app, db);
+  registerCarePlanEditor(app, db);
   registerRequestPatients(app, db);
   registerRequestAdmin(app, db);
   registerRequestNurse(app, db);
