@@ -1,20 +1,158 @@
-import type { CareApi, JsonObject } from './api_client';
-import { CarePlaceholder, givenText } from './care_placeholder';
+// Booking the next session of a continuous-care plan, by its carer (an agreed time, sent to the
+// patient for payment) or by its patient (an optional preferred time, then payment). Pops the new visit.
+import { useRef, useState } from 'react';
+import TextField from '@mui/material/TextField';
+import { useRoute } from '../app_navigator';
+import { fontFamily } from '../styles/tokens';
+import { money, type CareApi, type JsonObject } from './api_client';
+import { CareButton, CareError, CarePage, careInput } from './design';
+import { IvarnSwitchListCard } from './components/action_widgets';
+import { IvarnBentoCard } from './components/bento_card';
+import { kit } from './components/kit_tokens';
+import { IvarnSegmentedPill } from './components/selection_widgets';
+import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
+
+const FUTURE_TIME_NEEDED = 'لطفاً روز و ساعت آینده هماهنگ‌شده با بیمار را انتخاب کنید.';
+const NO_PLAN_ID = 'شناسه برنامه درمان معتبر نیست. صفحه را ببندید و دوباره باز کنید.';
+
+const ICON_HOME = 0xe2c2;
+const ICON_CLINIC = 0xe844;
+const ICON_SIREN = 0xe9b8;
+const ICON_SEND = 0xe398;
 
 export interface ScheduleNextSessionPageProps {
   api: CareApi;
-  /** The continuous-care plan. */
+  /** The continuous-care plan, as the server sends it inside a visit or in the plan list. */
   plan: JsonObject;
   carer: boolean;
 }
 
-/** Booking the next session of a plan (to come): shows what it was given; pops the new visit when built. */
-export function ScheduleNextSessionPage({ plan, carer }: ScheduleNextSessionPageProps) {
+/** A plan number truncated to an integer; the default when it is not a number. */
+function whole(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
+}
+
+/** An amount in rials; an absent or odd amount shows as zero. */
+function rials(v: unknown): string {
+  return money(typeof v === 'number' && Number.isFinite(v) ? v : null);
+}
+
+/** The plan's id as a path segment; null when it has none usable. */
+function planSegment(id: unknown): string | null {
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  if (typeof id === 'string' && id.trim() !== '') return encodeURIComponent(id.trim());
+  return null;
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message !== '' ? e.message : String(e);
+  return String(e);
+}
+
+/** Pops the server's reply (the new visit) after a booking; nothing on back. */
+export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessionPageProps) {
+  const route = useRoute();
+  const [visitType, setVisitType] = useState(() => (plan.visit_type === undefined || plan.visit_type === null ? 'home' : text(plan.visit_type)));
+  const [emergency, setEmergency] = useState(false);
+  const [preferredTime, setPreferredTime] = useState('');
+  const [proposedAt, setProposedAt] = useState<Date | null>(null);
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+
+  const n = whole(plan.scheduled_sessions, 1) + 1;
+  const total = whole(plan.total_sessions, n);
+  const discount = whole(plan.discount_percent, 0);
+
+  const submit = async () => {
+    if (sending.current) return;
+    if (carer && (proposedAt === null || proposedAt.getTime() <= Date.now())) {
+      setError(FUTURE_TIME_NEEDED);
+      return;
+    }
+    const segment = planSegment(plan.id);
+    if (segment === null) {
+      setError(NO_PLAN_ID);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const data: JsonObject = {};
+      if (proposedAt !== null) data.proposed_at = proposedAt.toISOString();
+      data.preferred_time = preferredTime;
+      data.visit_type = visitType;
+      data.is_emergency = emergency;
+      data.note = note.trim();
+      const reply = await api.call('/care/plans/' + segment + '/schedule-next', { method: 'POST', data });
+      if (route.mounted) route.pop(reply);
+    } catch (e) {
+      if (route.mounted) setError(failureText(e));
+    } finally {
+      sending.current = false;
+      if (route.mounted) setBusy(false);
+    }
+  };
+
+  const subtitle = carer
+    ? 'زمان هماهنگ‌شده با ' + text(plan.patient_name) + ' را ثبت کنید تا برای پرداخت با تخفیف ارسال شود.'
+    : 'ثبت جلسه بعدی با مراقب اختصاصی شما (' + text(plan.nurse_name) + ') همراه با ' + discount + '٪ تخفیف تداوم درمان.';
+
   return (
-    <CarePlaceholder
-      page="schedule-next-session"
-      title="زمان جلسه بعد"
-      lines={[`برنامه: ${givenText(plan.id)}`, `بیمار: ${givenText(plan.patient_name)}`, carer ? 'نمای مراقب' : 'نمای بیمار']}
-    />
+    <CarePage title={'هماهنگی جلسه ' + n + ' از ' + total} subtitle={subtitle} maxWidth={640}>
+      <CareError message={error} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, fontFamily }}>
+        <IvarnSegmentedPill
+          labels={['مراجعه در منزل', 'مراجعه حضوری در کلینیک']}
+          icons={[ICON_HOME, ICON_CLINIC]}
+          selectedIndex={visitType === 'in_person' ? 1 : 0}
+          onChanged={(i) => setVisitType(i === 1 ? 'in_person' : 'home')}
+        />
+        <JalaliDateTimeSelectorCard
+          value={preferredTime}
+          title={carer ? 'روز و ساعت هماهنگ‌شده با بیمار' : 'روز و ساعت درخواستی شما برای مراجعه'}
+          badgeText={carer ? 'الزامی' : 'پیشنهادی'}
+          onChanged={setPreferredTime}
+          onDateTimeChanged={setProposedAt}
+        />
+        <IvarnSwitchListCard
+          items={[
+            {
+              icon: ICON_SIREN,
+              title: 'درخواست اورژانسی',
+              subtitle: 'نیاز به رسیدگی فوری توسط کلینیک و مراقب',
+              value: emergency,
+              onChanged: setEmergency,
+            },
+          ]}
+        />
+        <TextField {...careInput('توضیحات جلسه (اختیاری)')} multiline rows={2} value={note} onChange={(e) => setNote(e.target.value)} />
+        <IvarnBentoCard variant="iceTint" padding={16} radius={24} ariaLabel="تعرفه جلسه">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ color: kit.black, fontSize: 14, fontWeight: 800, lineHeight: 1.6 }}>
+                {'تعرفه ویزیت با ' + discount + '٪ تخفیف تداوم درمان'}
+              </div>
+              <div style={{ color: kit.secondaryText, fontSize: 12.5, lineHeight: 1.6 }}>{'تعرفه پایه: ' + rials(plan.original_fee)}</div>
+            </div>
+            <div style={{ color: kit.successText, fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+              {rials(plan.next_discounted_fee)}
+            </div>
+          </div>
+        </IvarnBentoCard>
+      </div>
+      <CareButton
+        label={carer ? 'ثبت و ارسال زمان جلسه برای بیمار' : 'ثبت جلسه و ادامه به پرداخت با تخفیف'}
+        onPressed={() => void submit()}
+        busy={busy}
+        icon={ICON_SEND}
+      />
+    </CarePage>
   );
 }
