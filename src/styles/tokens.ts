@@ -38,6 +38,8 @@ export const colors = {
   // Shared form widgets
   inversePrimary: '#8DA2FF',
   listDivider: '#676767',
+  // Patient-panel cards
+  addPatientBlue: '#4285F4',
 } as const;
 
 export const radii = { field: 14, button: 14, card: 24, snack: 16, dialog: 28 } as const;
