@@ -1,0 +1,40 @@
+import { standIn } from '../../src/testing/stand_in';
+import { careArea } from '../care_data';
+import { issueToken } from '../tokens';
+import { findUser } from '../users';
+
+const BASE = 'http://127.0.0.1:4173/api';
+
+function post(userId: number, path: string, body: unknown) {
+  const headers = { Authorization: 'Bearer ' + issueToken(findUser(standIn.db, userId)!), 'Content-Type': 'application/json' };
+  return standIn.fetch(new Request(BASE + path, { method: 'POST', headers, body: JSON.stringify(body) }));
+}
+
+const planBody = { total_sessions: 6, wound_type: 'burn', healing_progress: 40, frequency_note: '', clinical_notes: '', status: 'active' };
+const later = () => new Date(Date.now() + 86_400_000).toISOString();
+const booking = (extra: Record<string, unknown> = {}) => ({ preferred_time: '', visit_type: 'home', is_emergency: false, note: '', ...extra });
+
+describe('care plan and next session stand-in', () => {
+  test.each([
+    ['the patient cannot write the plan', 12, '/care/visits/9105/care-plan', planBody, 403],
+    ['a session count out of range', 40, '/care/visits/9105/care-plan', { ...planBody, total_sessions: 61 }, 422],
+    ['an unknown course status', 40, '/care/visits/9105/care-plan', { ...planBody, status: 'paused' }, 422],
+    ['the carer without a time', 40, '/care/plans/1/schedule-next', booking(), 400],
+    ['the carer with a past time', 40, '/care/plans/1/schedule-next', booking({ proposed_at: '2020-01-01T06:00:00.000Z' }), 400],
+    ['a plan whose session is still open', 40, '/care/plans/3/schedule-next', booking({ proposed_at: later() }), 409],
+    ['a healed plan', 12, '/care/plans/2/schedule-next', booking(), 409],
+    ['an account outside the plan', 55, '/care/plans/1/schedule-next', booking(), 404],
+  ])('%s is refused', async (_, user, path, body, status) => {
+    const res = await post(user, path, body);
+    expect(res.status).toBe(status);
+    expect((await res.json()).detail).toBeTruthy();
+  });
+
+  test('a plan session visit updates its plan instead of starting another', async () => {
+    const before = careArea(standIn.db).plans.length;
+    const res = await post(40, '/care/visits/9001/care-plan', planBody);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ id: 9001, care_plan: { id: 1, wound_type: 'burn', wound_type_label: 'سوختگی', healing_progress: 40 } });
+    expect(careArea(standIn.db).plans).toHaveLength(before);
+  });
+});
