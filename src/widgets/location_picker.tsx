@@ -122,7 +122,7 @@ export function mapPinIcon(size: number): DivIcon {
   const tip = Math.round(size * (15 / 16));
   return new DivIcon({
     className: 'ivarn-map-pin',
-    html: `<span style="font-family:${iconFontFamily};font-size:${size}px;line-height:1;display:block;width:${size}px;height:${size}px;color:${colors.primary}">${String.fromCodePoint(MapIcons.pin)}</span>`,
+    html: `<span style="font-family:${iconFontFamily.replace(/"/g, "'")};font-size:${size}px;line-height:1;display:block;width:${size}px;height:${size}px;color:${colors.primary}">${String.fromCodePoint(MapIcons.pin)}</span>`,
     iconSize: [size, size],
     iconAnchor: [size / 2, tip],
   });
@@ -191,7 +191,7 @@ function LocationPromptDialog() {
           مکان‌یابی را فعال کنید تا نقشه روی موقعیت فعلی شما باز شود. می‌توانید نشانگر را روی نشانی بیمار جابه‌جا کنید.
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: 'wrap' }}>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1, flexDirection: 'column-reverse', alignItems: 'stretch', '& > :not(style) ~ :not(style)': { m: 0 } }}>
         <Button variant="text" onClick={() => route.pop(false)}>
           ادامه بدون مکان‌یابی
         </Button>
