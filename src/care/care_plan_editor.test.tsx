@@ -99,6 +99,14 @@ describe('CarePlanEditorPage', () => {
     expect(posted[0]).toMatchObject({ total_sessions: 20, wound_type: 'frostbite', healing_progress: 35, frequency_note: 'هفته‌ای دو بار' });
   });
 
+  test('picking "other" over a wound type outside the table sends "other"', async () => {
+    const { user, result } = openEditor(9105, { wound_type: 'frostbite' });
+    await pick(user, 'نوع زخم بیمار', 'سایر');
+    await user.click(saveButton());
+    await result;
+    expect(posted[0]).toMatchObject({ wound_type: 'other' });
+  });
+
   test.each([
     [1, 'کاهش تعداد', 'افزایش تعداد'],
     [60, 'افزایش تعداد', 'کاهش تعداد'],
