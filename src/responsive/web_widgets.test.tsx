@@ -2,8 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { vi } from 'vitest';
+import { fakePlatform } from '../testing/fake_platform';
+import { renderApp } from '../testing/render';
 import { textIgnoringZwnj } from '../testing/text';
 import {
+  WebPage,
   FormRow,
   WebAsync,
   WebPrimaryButton,
@@ -150,5 +153,20 @@ describe('WebSteps', () => {
       'عکس و بازبینی',
     ]);
     expect(screen.getByText('علائم و محل بیمار').closest('li')).toHaveAttribute('aria-current', 'step');
+  });
+});
+
+describe('WebPage', () => {
+  test('wide: the shell with the title over the content; phone: the content without the title', () => {
+    fakePlatform.setViewportWidth(1400);
+    const wide = renderApp(<WebPage title="پرونده بیمار"><p>متن صفحه</p></WebPage>);
+    expect(screen.getByText('متن صفحه')).toBeInTheDocument();
+    expect(screen.getByText('پرونده بیمار')).toBeInTheDocument();
+    wide.unmount();
+
+    fakePlatform.setViewportWidth(390);
+    renderApp(<WebPage title="عنوان صفحه"><p>متن صفحه</p></WebPage>);
+    expect(screen.getByText('متن صفحه')).toBeInTheDocument();
+    expect(screen.queryByText('عنوان صفحه')).toBeNull();
   });
 });

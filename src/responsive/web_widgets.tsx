@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { Icon } from '../styles/icon';
 import { colors, fontFamily } from '../styles/tokens';
+import { AppShell } from './app_shell';
 import { useAvailableWidth } from './web_ui';
 
 const ICON_INBOX = 0xe4aa;
@@ -35,6 +36,11 @@ export function stepsLayout(width: number): 'line' | 'labelled' {
 }
 
 // ---- Page parts ----
+
+/** A wide page: the app shell without destinations around the page's content. */
+export function WebPage({ title, children }: { title: string; children: ReactNode }) {
+  return <AppShell body={children} title={title} destinations={[]} selectedIndex={0} actions={[]} />;
+}
 
 /** A vertically scrolling column of the page's blocks, 24 apart. */
 export function WebContent({ children }: { children: ReactNode[] }) {
