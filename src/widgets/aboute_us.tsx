@@ -3,9 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useRoute } from '../app_navigator';
-import { AppShell } from '../responsive/app_shell';
 import { MaxWidthContainer } from '../responsive/max_width_container';
 import { Responsive } from '../responsive/responsive_layout';
+import { WebPage } from '../responsive/web_widgets';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
 
@@ -110,14 +110,11 @@ function AboutMobile() {
 
 function AboutWide() {
   return (
-    <AppShell
-      title="درباره ایوارن"
-      body={
-        <MaxWidthContainer maxWidth={840}>
-          <AboutBody />
-        </MaxWidthContainer>
-      }
-    />
+    <WebPage title="درباره ایوارن">
+      <MaxWidthContainer maxWidth={840}>
+        <AboutBody />
+      </MaxWidthContainer>
+    </WebPage>
   );
 }
 
