@@ -4,40 +4,19 @@
 // 2. Serves the build with the API stand-in and measures, in Chromium, the time from navigation
 //    to the sign-in's first render, as the median of several runs (a fresh browser context each).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchCareHome } from './bench_care_home.mjs';
+import { chromiumPath } from './chromium.mjs';
+import { freePort } from './free_port.mjs';
 
 const JS_BUDGET_KB = 170;
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const outDir = process.env.BENCH_DIST ?? join(tmpdir(), 'ivarn-bench-dist');
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
-
-function chromiumPath() {
-  const set = process.env.CHROMIUM_PATH;
-  if (set && existsSync(set)) return set;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB';
 

@@ -1,17 +1,8 @@
 // Builds the app, then runs the Playwright flows against it on a free local port.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from './free_port.mjs';
 import { mkdirSync } from 'node:fs';
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 
 const outDir = process.env.E2E_DIST ?? 'dist';
 // Each run builds into its own directory and serves on a free port, so Vite's one-process lock is not needed.
