@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { ThemeProvider, alpha, createTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { colors } from '../styles/tokens';
 import { useFormField, type Validator } from '../widgets/form_scope';
 import { useControllerValue, type TextController } from '../widgets/text_controller';
@@ -68,8 +68,10 @@ function webTheme(base: Theme): Theme {
 
 /** The theme of the wide layouts and the add-patient form: filled rounded fields, narrower dialogs, firm buttons. */
 export function WebTheme({ children }: { children: ReactNode }) {
+  const base = useTheme();
+  const theme = useMemo(() => webTheme(base), [base]);
   return (
-    <ThemeProvider theme={webTheme}>
+    <ThemeProvider theme={theme}>
       <Box data-focus-group="web" sx={{ display: 'contents' }}>
         {children}
       </Box>
