@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'ir.ivarn.app',
   appName: 'IVARN',
   webDir: 'dist',
+  // Map tile servers ask clients to name themselves.
+  appendUserAgent: 'IVARN',
   android: {
     // The WebView keeps clear of the system bars; the bars show the page colour behind them.
     adjustMarginsForEdgeToEdge: 'force',
