@@ -15,8 +15,6 @@ import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
 const FUTURE_TIME_NEEDED = 'لطفاً روز و ساعت آینده هماهنگ‌شده با بیمار را انتخاب کنید.';
 const NO_PLAN_ID = 'شناسه برنامه درمان معتبر نیست. صفحه را ببندید و دوباره باز کنید.';
 
-const ICON_HOME = 0xe2c2;
-const ICON_CLINIC = 0xe844;
 const ICON_SIREN = 0xe9b8;
 const ICON_SEND = 0xe398;
 
@@ -110,7 +108,6 @@ export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessio
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, fontFamily }}>
         <IvarnSegmentedPill
           labels={['مراجعه در منزل', 'مراجعه حضوری در کلینیک']}
-          icons={[ICON_HOME, ICON_CLINIC]}
           selectedIndex={visitType === 'in_person' ? 1 : 0}
           onChanged={(i) => setVisitType(i === 1 ? 'in_person' : 'home')}
         />
