@@ -36,7 +36,7 @@ export function EndDrawerPage({ appBar, children, background = colors.page, bott
       </Box>
       {/* The end of a right-to-left page is its left side; the drawer's content mounts anew on each opening. */}
       {drawerEnabled && (
-        <Drawer anchor="right" open={open} onClose={() => setOpen(false)} PaperProps={{ sx: { bgcolor: colors.surface } }}>
+        <Drawer anchor="right" open={open} onClose={() => setOpen(false)} PaperProps={{ sx: { bgcolor: colors.surface, width: 304, maxWidth: '85vw' } }}>
           {open && <AppEnddrawer onClose={() => setOpen(false)} />}
         </Drawer>
       )}

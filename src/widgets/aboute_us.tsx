@@ -93,13 +93,14 @@ function AboutMobile() {
   const route = useRoute();
   return (
     <Box dir="rtl" sx={{ minHeight: '100vh', bgcolor: colors.surface }}>
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, height: 56, bgcolor: colors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IconButton aria-label="بازگشت" onClick={() => route.pop()} sx={{ position: 'absolute', insetInlineStart: 4 }}>
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, height: 56, px: '4px', bgcolor: colors.surface, display: 'flex', alignItems: 'center' }}>
+        <IconButton aria-label="بازگشت" onClick={() => route.pop()} sx={{ width: 48, height: 48 }}>
           <Icon code={BACK} size={22} color={onSurface} />
         </IconButton>
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: onSurface }}>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 700, color: onSurface }}>
           درباره ما
         </Typography>
+        <Box sx={{ width: 48, flexShrink: 0 }} />
       </Box>
       <Box component="main" sx={{ px: '20px', py: '16px' }}>
         <AboutBody />
