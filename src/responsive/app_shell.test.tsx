@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
+import TextField from '@mui/material/TextField';
 import { findUser } from '../../mock-api/users';
 import { issueToken } from '../../mock-api/tokens';
 import { appNavigatorKey } from '../app_navigator';
@@ -117,6 +118,15 @@ describe('AppShell layouts', () => {
     act(() => fakePlatform.setViewportWidth(1000));
     act(() => fakePlatform.setViewportWidth(390));
     expect(screen.getByRole('button', { name: 'شمارش 2' })).toBeInTheDocument();
+  });
+
+  test('fields take the wide theme in the sidebar layouts only', () => {
+    renderApp(<AppShell title="خانه" body={<TextField label="نام" />} />, { token: tokenOf(12) });
+    const fieldBox = () => screen.getByRole('textbox', { name: 'نام' }).closest('.MuiOutlinedInput-root')!;
+    expect(fieldBox()).toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)' });
+    act(() => fakePlatform.setViewportWidth(1400));
+    expect(fieldBox()).toHaveStyle({ borderRadius: '12px' });
+    expect(fieldBox()).not.toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)' });
   });
 
   test('a pushed shell shows a back button that pops it', async () => {
