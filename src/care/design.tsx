@@ -113,6 +113,8 @@ export interface CarePageProps {
   maxWidth?: number;
   /** A CareButton fixed under the scrolling body. */
   bottomButton?: ReactNode;
+  /** Names the page on its root element (data-page), for tests and measurements. */
+  page?: string;
 }
 
 function CareTopBar({ maxWidth, canPop, actions, compact }: { maxWidth: number; canPop: boolean; actions: ReactNode[]; compact: boolean }) {
@@ -194,7 +196,7 @@ function ArtShowcaseCard({ art, compact, large, maxHeight }: { art: string; comp
 }
 
 /** The frame of every care screen: top bar, title block, scrolling body and an optional fixed bottom button. */
-export function CarePage({ title, subtitle, art, children, actions = [], maxWidth = 720, bottomButton }: CarePageProps) {
+export function CarePage({ title, subtitle, art, children, actions = [], maxWidth = 720, bottomButton, page }: CarePageProps) {
   const screenWidth = useScreenWidth();
   const canPop = useCanPop();
   const m = carePageMetrics(screenWidth, maxWidth, art !== undefined);
@@ -219,6 +221,7 @@ export function CarePage({ title, subtitle, art, children, actions = [], maxWidt
     <div
       dir="rtl"
       className="care-page"
+      data-page={page}
       style={{
         display: 'flex',
         flexDirection: 'column',

@@ -585,6 +585,7 @@ export function CareHome({ api, profile }: { api: CareApi; profile: Record<strin
         subtitle="مسیر خود را انتخاب کنید. بعداً می‌توانید از بخش‌های دیگر هم استفاده کنید."
         maxWidth={600}
         actions={[logoutAction]}
+        page="care-home"
       >
         <CareError message={s.error} />
         <IvarnHeroVisitCard
@@ -622,6 +623,7 @@ export function CareHome({ api, profile }: { api: CareApi; profile: Record<strin
       title={s.carer ? 'مراجعه‌های من' : 'مراقبت برای شما و خانواده'}
       subtitle={'خوش آمدید، ' + nameOf(s.profile)}
       maxWidth={760}
+      page="care-home"
       actions={[<ActionIcon key="refresh" label="تازه‌سازی" code={0xe036} onClick={loading ? undefined : refresh} />, logoutAction]}
     >
       <HomeBody model={model} s={s} onRetry={retry} />
