@@ -1,5 +1,124 @@
-import type { CareApi, JsonObject } from './api_client';
-import { CarePlaceholder, givenText } from './care_placeholder';
+// The form of one patient record of the account: for whom, name, age, phone, city, map point,
+// address, care description and wound photos. Creates, updates and deletes the record.
+import { useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { appNavigatorKey, useRoute } from '../app_navigator';
+import { uploadPatientPicture } from '../services/add_patient_service';
+import type { PickedImageFile } from '../services/picked_image_file';
+import { fontFamily } from '../styles/tokens';
+import { LocationPickerField, SelectedLocation } from '../widgets/location_picker';
+import { PatientPhotoPicker } from '../widgets/patient_photo_picker';
+import { CareException, digits, type CareApi, type JsonObject } from './api_client';
+import { CareButton, CareError, CarePage, CareTile, careInput, carePush } from './design';
+import { IvarnButton } from './components/action_widgets';
+import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
+import { kit } from './components/kit_tokens';
+import { IvarnSegmentedPill } from './components/selection_widgets';
+import { CarePhotos } from './photos';
+import { CityPicker } from './selection';
+
+const SELF = 'خودم';
+const OTHER = 'دیگران';
+const PICKED_LABEL = 'موقعیت انتخاب‌شده';
+const FIX_FIELDS = 'لطفاً موارد زیر را اصلاح کنید و دوباره ذخیره بیمار را بزنید.';
+const SAVE_FAILED = 'ذخیره بیمار انجام نشد. دوباره تلاش کنید.';
+const PHOTOS_FAILED = 'مشخصات بیمار ذخیره شد. ارسال تصاویر انجام نشد؛ دوباره تلاش کنید.';
+const DELETE_TITLE_ID = 'patient-editor-delete-title';
+const MOBILE = /^(\+98|98|0)?9\d{9}$/;
+
+/** Keys of the form's fields, in the order the error summary lists them. */
+export const FIELD_KEYS = ['name', 'age', 'phone_number', 'address', 'weakness_explanation'] as const;
+type FieldKey = (typeof FIELD_KEYS)[number];
+type Messages = Readonly<Record<string, string>>;
+
+function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** A real number from a value's text form, or null. */
+function realNumber(value: unknown): number | null {
+  if (value === undefined || value === null || typeof value === 'boolean') return null;
+  const t = text(value).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+function pointOf(latitude: unknown, longitude: unknown): SelectedLocation | null {
+  const lat = realNumber(latitude);
+  const lng = realNumber(longitude);
+  return lat === null || lng === null ? null : new SelectedLocation(lat, lng, PICKED_LABEL);
+}
+
+/** The age as an integer, or null when it is not a whole number of 0 to 130. */
+export function parseAge(value: string): number | null {
+  const t = digits(value).trim();
+  if (!/^\d{1,3}$/.test(t)) return null;
+  const n = Number(t);
+  return n <= 130 ? n : null;
+}
+
+/** The mobile number as sent: ASCII digits, no white space. */
+export function normalisePhone(value: string): string {
+  return digits(value).replace(/\s/g, '');
+}
+
+interface Values {
+  name: string;
+  age: string;
+  phone: string;
+  address: string;
+  notes: string;
+  other: boolean;
+}
+
+/** Each field's own rule; null means valid. The phone counts only for someone else. */
+export function fieldError(key: FieldKey, v: Values): string | null {
+  switch (key) {
+    case 'name': {
+      const n = v.name.trim().length;
+      if (n < 2) return 'نام و نام خانوادگی بیمار را وارد کنید.';
+      return n > 150 ? 'نام بیمار باید حداکثر ۱۵۰ نویسه باشد.' : null;
+    }
+    case 'age':
+      return parseAge(v.age) === null ? 'سن را بین ۰ تا ۱۳۰ سال وارد کنید.' : null;
+    case 'phone_number':
+      return v.other && !MOBILE.test(normalisePhone(v.phone)) ? 'شماره همراه معتبر وارد کنید.' : null;
+    case 'address':
+      return v.address.length > 1500 ? 'نشانی باید حداکثر ۱۵۰۰ نویسه باشد.' : null;
+    case 'weakness_explanation':
+      return v.notes.length > 4000 ? 'توضیحات باید حداکثر ۴۰۰۰ نویسه باشد.' : null;
+  }
+}
+
+function without(map: Messages, key: string): Messages {
+  if (!(key in map)) return map;
+  const next = { ...map };
+  delete next[key];
+  return next;
+}
+
+/** After the next frame (or at once where frames do not run). */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+function scrollTo(el: Element, block: ScrollLogicalPosition | 'fifth'): void {
+  if (block === 'fifth') {
+    const scroller = el.closest('[data-scroll], main') ?? null;
+    const host = scroller instanceof HTMLElement && scroller.scrollHeight > scroller.clientHeight ? scroller : null;
+    if (host) {
+      const top = el.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop - host.clientHeight * 0.2;
+      host.scrollTo?.({ top, behavior: 'smooth' });
+      return;
+    }
+    block = 'start';
+  }
+  el.scrollIntoView?.({ behavior: 'smooth', block });
+}
 
 export interface PatientEditorProps {
   api: CareApi;
@@ -10,17 +129,383 @@ export interface PatientEditorProps {
   profile: JsonObject;
 }
 
-/** The patient record editor (to come): shows what it was given. */
-export function PatientEditor({ city, patient, profile }: PatientEditorProps) {
+/** Pops the stored record's id after a save, nothing after a deletion. */
+export function PatientEditor({ api, city: givenCity, patient = null, profile }: PatientEditorProps) {
+  const route = useRoute();
+  const accountName = text(profile.name).trim();
+  const existing = patient !== null;
+  const [other, setOther] = useState(() => {
+    const relation = text(patient?.relation).trim();
+    return relation !== '' && relation !== SELF;
+  });
+  const [name, setName] = useState(() => {
+    const own = text(patient?.name);
+    const relation = text(patient?.relation).trim();
+    const self = relation === '' || relation === SELF;
+    return self && own.trim() === '' && accountName !== '' ? accountName : own;
+  });
+  const [age, setAge] = useState(() => text(patient?.age));
+  const [phone, setPhone] = useState(() => (other ? text(patient?.phone_number) : ''));
+  const [address, setAddress] = useState(() => text(patient?.address));
+  const [notes, setNotes] = useState(() => text(patient?.weakness_explanation));
+  const [city, setCity] = useState<JsonObject>(givenCity);
+  const [location, setLocation] = useState<SelectedLocation | null>(() => pointOf(patient?.latitude, patient?.longitude));
+  const [busy, setBusy] = useState(false);
+  const [photoBusy, setPhotoBusy] = useState(false);
+  const [photos, setPhotos] = useState<PickedImageFile[]>([]);
+  const [savedId, setSavedId] = useState<number | null>(() => (typeof patient?.id === 'number' && Number.isSafeInteger(patient.id) ? patient.id : null));
+  const [error, setError] = useState<string | null>(null);
+  const [validating, setValidating] = useState(false);
+  const [savedScreen, setSavedScreen] = useState(false);
+  const [serverErrors, setServerErrors] = useState<Messages>({});
+  const [summary, setSummary] = useState<Messages>({});
+
+  // Async work reads these, not the render's copies.
+  const busyNow = useRef(false);
+  const savedIdNow = useRef(savedId);
+  const summaryRef = useRef<HTMLDivElement | null>(null);
+  const fieldRefs = useRef<Partial<Record<FieldKey, HTMLElement | null>>>({});
+  const inputRefs = useRef<Partial<Record<FieldKey, HTMLInputElement | HTMLTextAreaElement | null>>>({});
+
+  const imageCount = typeof patient?.image_count === 'number' ? patient.image_count : 0;
+  const values: Values = { name, age, phone, address, notes, other };
+
+  const changed = (key: string) => {
+    setServerErrors((m) => without(m, key));
+    setSummary((m) => without(m, key));
+  };
+
+  const revealErrors = () => {
+    afterFrame(() => {
+      const el = summaryRef.current;
+      if (!route.mounted || !el || !el.isConnected) return;
+      el.focus({ preventScroll: true });
+      scrollTo(el, 'start');
+    });
+  };
+
+  const focusField = (key: string) => {
+    const box = fieldRefs.current[key as FieldKey];
+    if (!box || !box.isConnected) return;
+    scrollTo(box, 'fifth');
+    if (route.mounted) inputRefs.current[key as FieldKey]?.focus({ preventScroll: true });
+  };
+
+  const selectRelation = (index: number) => {
+    const toOther = index === 1;
+    if (toOther === other) return;
+    setOther(toOther);
+    if (toOther) {
+      if (accountName !== '' && name.trim() === accountName) setName('');
+    } else if (accountName !== '' && !(name.trim() !== '' && existing)) {
+      setName(accountName);
+      setServerErrors((m) => without(m, 'name'));
+      setSummary((m) => without(m, 'name'));
+    }
+  };
+
+  const body = (): JsonObject => ({
+    name: name.trim(),
+    age: parseAge(age),
+    phone_number: other ? normalisePhone(phone) : text(profile.phone_number),
+    relation: other ? OTHER : SELF,
+    city_id: city.id,
+    address,
+    latitude: location?.latitude ?? null,
+    longitude: location?.longitude ?? null,
+    weakness_explanation: notes,
+  });
+
+  const save = async () => {
+    if (busyNow.current || photoBusy) return;
+    busyNow.current = true;
+    setBusy(true);
+    setValidating(true);
+    setServerErrors({});
+    setSummary({});
+    const failing: Record<string, string> = {};
+    for (const key of FIELD_KEYS) {
+      const message = fieldError(key, values);
+      if (message !== null) failing[key] = message;
+    }
+    if (Object.keys(failing).length > 0) {
+      busyNow.current = false;
+      setBusy(false);
+      setError(FIX_FIELDS);
+      setSummary(failing);
+      revealErrors();
+      return;
+    }
+    setError(null);
+    const sentPhotos = photos;
+    try {
+      const id = savedIdNow.current;
+      const reply = await api.call(id === null ? '/care/patients' : '/care/patients/' + encodeURIComponent(String(id)), {
+        method: id === null ? 'POST' : 'PUT',
+        data: body(),
+      });
+      const newId = reply !== null && typeof reply === 'object' ? (reply as JsonObject).id : undefined;
+      if (typeof newId !== 'number' || !Number.isSafeInteger(newId)) throw new TypeError('The stored record carries no id.');
+      savedIdNow.current = newId;
+      if (route.mounted) setSavedId(newId);
+      if (!route.mounted) return;
+      if (sentPhotos.length > 0) {
+        const account = await api.me();
+        if (!route.mounted) return;
+        const accountId = account.id;
+        if (typeof accountId !== 'number' || !Number.isSafeInteger(accountId)) throw new TypeError('The account carries no id.');
+        const ok = await uploadPatientPicture(route, sentPhotos, newId, accountId, { navigateOnSuccess: false });
+        if (!route.mounted) return;
+        if (!ok) {
+          setError(PHOTOS_FAILED);
+          revealErrors();
+          return;
+        }
+      }
+      if (appNavigatorKey.canPop()) route.pop(newId);
+      else setSavedScreen(true);
+    } catch (e) {
+      if (!route.mounted) return;
+      if (e instanceof CareException) {
+        setError(e.message);
+        setServerErrors({ ...e.fieldErrors });
+        setSummary({ ...e.fieldErrors });
+      } else {
+        setError(savedIdNow.current === null ? SAVE_FAILED : PHOTOS_FAILED);
+      }
+      revealErrors();
+    } finally {
+      busyNow.current = false;
+      if (route.mounted) setBusy(false);
+    }
+  };
+
+  const removePatient = async () => {
+    const id = savedIdNow.current;
+    if (id === null || busyNow.current || photoBusy) return;
+    const yes = await appNavigatorKey.showDialog<boolean>(<DeleteDialog name={name.trim()} />, {
+      dialogProps: { 'aria-labelledby': DELETE_TITLE_ID, PaperProps: { sx: { borderRadius: '24px' } } },
+    });
+    if (yes !== true || !route.mounted || busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await api.call('/care/patients/' + encodeURIComponent(String(id)), { method: 'DELETE' });
+      if (route.mounted && appNavigatorKey.canPop()) route.pop();
+    } catch (e) {
+      if (route.mounted) {
+        setError(e instanceof CareException ? e.message : SAVE_FAILED);
+        revealErrors();
+      }
+    } finally {
+      busyNow.current = false;
+      if (route.mounted) setBusy(false);
+    }
+  };
+
+  const changeCity = async () => {
+    const picked = await carePush<JsonObject>(<CityPicker api={api} selectedId={text(city.id)} />);
+    if (!picked || typeof picked !== 'object' || !route.mounted) return;
+    if (text(picked.id) === text(city.id)) return;
+    setCity(picked);
+    setLocation(null);
+    setAddress('');
+  };
+
+  if (savedScreen) {
+    return (
+      <CarePage title="بیمار ذخیره شد" maxWidth={760} page="patient-editor">
+        <CareButton label="بازگشت به اطلاعات بیمار" onPressed={() => setSavedScreen(false)} />
+      </CarePage>
+    );
+  }
+
+  const shownError = (key: FieldKey): string | null =>
+    serverErrors[key] ?? (validating ? fieldError(key, values) : null);
+
+  const field = (key: FieldKey, label: string, value: string, set: (v: string) => void, extra: { icon?: number; hint?: string; ltr?: boolean; lines?: number; inputMode?: string; autoComplete?: string } = {}): ReactNode => {
+    const message = shownError(key);
+    return (
+      <div ref={(el) => void (fieldRefs.current[key] = el)}>
+        <TextField
+          {...careInput(label, {
+            prefix: extra.icon,
+            hint: extra.hint,
+            hintDirection: extra.ltr ? 'ltr' : undefined,
+            htmlInput: { inputMode: extra.inputMode, dir: extra.ltr ? 'ltr' : undefined, 'data-field': key },
+          })}
+          name={key}
+          value={value}
+          multiline={extra.lines !== undefined}
+          minRows={extra.lines}
+          inputRef={(el: HTMLInputElement | HTMLTextAreaElement | null) => void (inputRefs.current[key] = el)}
+          autoComplete={extra.autoComplete}
+          onChange={(e) => {
+            set(e.target.value);
+            changed(key);
+          }}
+          error={message !== null}
+          helperText={message ?? undefined}
+        />
+      </div>
+    );
+  };
+
+  const summaryKeys = Object.keys(summary);
+  const gap = (n: number) => <div style={{ height: n }} />;
+  const fallback = pointOf(city.latitude, city.longitude);
+
   return (
-    <CarePlaceholder
+    <CarePage
+      title={existing ? 'ویرایش بیمار' : 'مشخصات بیمار'}
+      subtitle="نشانی ذخیره‌شده مخصوص همین بیمار است. هنگام درخواست مراجعه هم می‌توانید آن را تغییر دهید."
+      maxWidth={620}
       page="patient-editor"
-      title={patient ? 'ویرایش بیمار' : 'افزودن بیمار'}
-      lines={[
-        `شهر: ${givenText(city.name)} (${givenText(city.id)})`,
-        patient ? `بیمار: ${givenText(patient.name)} (${givenText(patient.id)})` : 'بیمار تازه',
-        `حساب: ${givenText(profile.name)} (${givenText(profile.id)})`,
-      ]}
-    />
+    >
+      <form
+        noValidate
+        aria-label={existing ? 'ویرایش بیمار' : 'مشخصات بیمار'}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+        style={{ display: 'flex', flexDirection: 'column' }}
+      >
+        <div ref={summaryRef} tabIndex={-1} aria-live="polite" style={{ outline: 'none' }}>
+          {error !== null && (
+            <>
+              <CareError message={error} />
+              {summaryKeys.length > 0 && (
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginTop: -6, marginBottom: 10 }}>
+                  {summaryKeys.map((key) => (
+                    <Button key={key} variant="text" onClick={() => focusField(key)} sx={{ fontFamily, fontWeight: 600, color: kit.error, textAlign: 'start' }}>
+                      {summary[key]}
+                    </Button>
+                  ))}
+                </div>
+              )}
+            </>
+          )}
+        </div>
+
+        <IvarnBentoCard variant="white" padding={22} radius={24}>
+          <div style={{ display: 'flex' }}>
+            <IvarnStatusBadge label="پرونده بیمار" tone="info" icon={0xe4c2} compact />
+          </div>
+          {gap(16)}
+          <div style={{ fontSize: 14, fontWeight: 700, color: kit.black }}>نسبت شما با بیمار</div>
+          {gap(8)}
+          <IvarnSegmentedPill labels={[SELF, OTHER]} icons={[0xe4c2, 0xe4d6]} selectedIndex={other ? 1 : 0} onChanged={selectRelation} />
+          {gap(16)}
+          {field('name', 'نام و نام خانوادگی', name, setName, { icon: 0xe4c2, autoComplete: other ? 'off' : 'name' })}
+          {gap(16)}
+          {field('age', 'سن', age, setAge, { inputMode: 'numeric' })}
+          {other && (
+            <>
+              {gap(16)}
+              {field('phone_number', 'شماره تماس بیمار', phone, setPhone, {
+                icon: 0xe3b8,
+                hint: '0912 345 6789',
+                ltr: true,
+                inputMode: 'tel',
+                autoComplete: 'tel',
+              })}
+            </>
+          )}
+        </IvarnBentoCard>
+
+        {gap(16)}
+        <IvarnBentoCard variant="white" padding={22} radius={24}>
+          <CareTile title={text(city.name)} subtitle="شهر بیمار" icon={0xea6a} onTap={() => void changeCity()} />
+          <LocationPickerField selected={location} onPicked={setLocation} label="لوکیشن را انتخاب کنید" fallbackLocation={fallback} />
+          {gap(16)}
+          {field('address', 'نشانی بیمار (اختیاری)', address, setAddress, { hint: 'خیابان، پلاک، طبقه و واحد', lines: 3 })}
+          {gap(16)}
+          {field('weakness_explanation', 'توضیحات مراقبت (اختیاری)', notes, setNotes, { lines: 3 })}
+        </IvarnBentoCard>
+
+        {gap(16)}
+        <IvarnBentoCard variant="white" padding={20} radius={24}>
+          <div style={{ fontSize: 15, fontWeight: 800, color: kit.black }}>تصاویر زخم بیمار (اختیاری)</div>
+          {gap(8)}
+          <div style={{ fontSize: 13, lineHeight: 1.7, color: kit.secondaryText }}>
+            تا ۳ عکس واضح از محل زخم بیمار، با نور کافی و از فاصله نزدیک، اضافه کنید.
+          </div>
+          {gap(16)}
+          {imageCount > 0 && (
+            <>
+              <IvarnButton
+                label="مشاهده تصاویر ذخیره‌شده"
+                variant="softIce"
+                icon={0xe836}
+                expand
+                height={50}
+                onPressed={() =>
+                  void carePush(<CarePhotos api={api} basePath={'/care/patients/' + encodeURIComponent(String(savedId)) + '/photos'} count={imageCount} />)
+                }
+              />
+              {gap(12)}
+            </>
+          )}
+          <PatientPhotoPicker photos={photos} onChanged={setPhotos} onBusyChanged={setPhotoBusy} enabled={!busy} />
+          {imageCount > 0 && photos.length > 0 && (
+            <>
+              {gap(10)}
+              <div style={{ fontSize: 12.5, color: kit.secondaryText }}>تصاویر تازه برای مراجعه‌های آینده ذخیره می‌شوند.</div>
+            </>
+          )}
+        </IvarnBentoCard>
+
+        {gap(10)}
+        <CareButton label="ذخیره بیمار" type="button" icon={0xe248} busy={busy} onPressed={photoBusy ? undefined : () => void save()} />
+
+        {existing && (
+          <>
+            {gap(12)}
+            {patient?.can_delete === true ? (
+              <IvarnButton
+                label="حذف پرونده بیمار"
+                variant="danger"
+                icon={0xe4a6}
+                expand
+                height={50}
+                onPressed={busy || photoBusy ? undefined : () => void removePatient()}
+              />
+            ) : (
+              <div style={{ marginTop: 4, textAlign: 'center', fontSize: 12.5, color: kit.secondaryText, lineHeight: 1.7 }}>
+                به دلیل ثبت سابقه درخواست مراقب برای این بیمار، امکان حذف پرونده وجود ندارد.
+              </div>
+            )}
+          </>
+        )}
+      </form>
+    </CarePage>
+  );
+}
+
+function DeleteDialog({ name }: { name: string }) {
+  const route = useRoute();
+  const label = { fontFamily, fontWeight: 700 };
+  return (
+    <div dir="rtl" style={{ padding: '22px 24px 14px', fontFamily, maxWidth: 420 }}>
+      <h2 id={DELETE_TITLE_ID} style={{ margin: 0, fontSize: 18, fontWeight: 800 }}>
+        حذف پرونده بیمار
+      </h2>
+      <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.7 }}>{'آیا از حذف پرونده «' + name + '» اطمینان دارید؟'}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 18 }}>
+        <Button variant="text" onClick={() => route.pop(false)} sx={label}>
+          انصراف
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => route.pop(true)}
+          sx={{ ...label, borderRadius: '12px', background: kit.error, '&:hover': { background: kit.error } }}
+        >
+          حذف بیمار
+        </Button>
+      </div>
+    </div>
   );
 }
