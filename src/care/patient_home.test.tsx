@@ -569,12 +569,13 @@ describe('patient workspace actions', () => {
     await loaded();
     await ui.user.keyboard('{Escape}');
     await ui.user.click(screen.getByText('زهرا احمدی'));
-    expect(await screen.findByText('شهر: کرج (3)')).toBeVisible();
-    expect(screen.getByText('بیمار: زهرا احمدی (304)')).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'ویرایش بیمار' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'کرج شهر بیمار' })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'نام و نام خانوادگی' })).toHaveValue('زهرا احمدی');
     await ui.user.click(button('بازگشت'));
     await ui.user.click(await screen.findByRole('button', { name: 'افزودن بیمار' }));
-    expect(await screen.findByText('بیمار تازه')).toBeVisible();
-    expect(screen.getByText('شهر: تهران (1)')).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'مشخصات بیمار' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'تهران شهر بیمار' })).toBeVisible();
   });
 
   test('"تنظیمات حساب" reloads only after a save', async () => {
