@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { appNavigatorKey, useRoute } from '../app_navigator';
+import { prefersReducedMotion } from '../platform/reduce_motion';
 import { uploadPatientPicture } from '../services/add_patient_service';
 import type { PickedImageFile } from '../services/picked_image_file';
 import { fontFamily } from '../styles/tokens';
@@ -107,17 +108,20 @@ function afterFrame(run: () => void): void {
 }
 
 function scrollTo(el: Element, block: ScrollLogicalPosition | 'fifth'): void {
+  const behavior: ScrollBehavior = prefersReducedMotion() ? 'auto' : 'smooth';
   if (block === 'fifth') {
-    const scroller = el.closest('[data-scroll], main') ?? null;
-    const host = scroller instanceof HTMLElement && scroller.scrollHeight > scroller.clientHeight ? scroller : null;
+    let host: HTMLElement | null = el.parentElement;
+    while (host && !(/(auto|scroll)/.test(getComputedStyle(host).overflowY) && host.scrollHeight > host.clientHeight)) {
+      host = host.parentElement;
+    }
     if (host) {
       const top = el.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop - host.clientHeight * 0.2;
-      host.scrollTo?.({ top, behavior: 'smooth' });
+      host.scrollTo?.({ top, behavior });
       return;
     }
     block = 'start';
   }
-  el.scrollIntoView?.({ behavior: 'smooth', block });
+  el.scrollIntoView?.({ behavior, block });
 }
 
 export interface PatientEditorProps {
