@@ -165,6 +165,16 @@ describe('PatientEditor', () => {
     });
   });
 
+  test('an update whose reply names no record is not reported as stored, and the next save updates the same record', async () => {
+    server.use(http.put(`${API}/care/patients/:id`, () => HttpResponse.json({})));
+    const { user, sent } = openEditor(seeded(302));
+    await user.click(saveButton());
+    expect(await screen.findByText('ذخیره بیمار انجام نشد. دوباره تلاش کنید.')).toBeInTheDocument();
+    await user.click(saveButton());
+    await waitFor(() => expect(sent('PUT').map((q) => q.path)).toEqual(['/api/care/patients/302', '/api/care/patients/302']));
+    expect(sent('POST')).toHaveLength(0);
+  });
+
   test('deletion asks first, then removes the record and pops nothing', async () => {
     const { user, result } = openEditor(seeded(305));
     await user.click(screen.getByRole('button', { name: 'حذف پرونده بیمار' }));

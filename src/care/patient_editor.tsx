@@ -25,6 +25,7 @@ const PICKED_LABEL = 'موقعیت انتخاب‌شده';
 const FIX_FIELDS = 'لطفاً موارد زیر را اصلاح کنید و دوباره ذخیره بیمار را بزنید.';
 const SAVE_FAILED = 'ذخیره بیمار انجام نشد. دوباره تلاش کنید.';
 const PHOTOS_FAILED = 'مشخصات بیمار ذخیره شد. ارسال تصاویر انجام نشد؛ دوباره تلاش کنید.';
+const DELETE_FAILED = 'حذف بیمار انجام نشد. دوباره تلاش کنید.';
 const DELETE_TITLE_ID = 'patient-editor-delete-title';
 const MOBILE = /^(\+98|98|0)?9\d{9}$/;
 
@@ -242,6 +243,8 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
     }
     setError(null);
     const sentPhotos = photos;
+    // Set once this attempt has stored the record: later failures concern the photos only.
+    let stored = false;
     try {
       const id = savedIdNow.current;
       const reply = await api.call(id === null ? '/care/patients' : '/care/patients/' + encodeURIComponent(String(id)), {
@@ -251,6 +254,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
       const newId = reply !== null && typeof reply === 'object' ? (reply as JsonObject).id : undefined;
       if (typeof newId !== 'number' || !Number.isSafeInteger(newId)) throw new TypeError('The stored record carries no id.');
       savedIdNow.current = newId;
+      stored = true;
       if (route.mounted) setSavedId(newId);
       if (!route.mounted) return;
       if (sentPhotos.length > 0) {
@@ -275,7 +279,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
         setServerErrors({ ...e.fieldErrors });
         setSummary({ ...e.fieldErrors });
       } else {
-        setError(savedIdNow.current === null ? SAVE_FAILED : PHOTOS_FAILED);
+        setError(stored ? PHOTOS_FAILED : SAVE_FAILED);
       }
       revealErrors();
     } finally {
@@ -299,7 +303,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
       if (route.mounted && appNavigatorKey.canPop()) route.pop();
     } catch (e) {
       if (route.mounted) {
-        setError(e instanceof CareException ? e.message : SAVE_FAILED);
+        setError(e instanceof CareException ? e.message : DELETE_FAILED);
         revealErrors();
       }
     } finally {
