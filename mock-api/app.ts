@@ -8,6 +8,7 @@ import { registerCareProfile } from './routes/care_profile';
 import { registerCarePlans } from './routes/care_plans';
 import { registerCarePhotos } from './routes/care_photos';
 import { registerCareHome } from './routes/care_home';
+import { registerCareBooking } from './routes/care_booking';
 import { registerCarePatients } from './routes/care_patients';
 import { registerCarePlanEditor } from './routes/care_plan_editor';
 import { registerCareWoundPhotos } from './routes/care_wound_photos';
@@ -39,6 +40,7 @@ export function createStandIn(): StandIn {
   registerCarePlans(app, db);
   registerCarePhotos(app, db);
   registerCareHome(app, db);
+  registerCareBooking(app, db);
   registerCarePatients(app, db);
   registerCarePlanEditor(app, db);
   registerCareWoundPhotos(app, db);

@@ -39,6 +39,18 @@ vi.mock('./selection', () => ({
     );
   },
 }));
+vi.mock('./booking', () => ({
+  BookingPage: ({ city }: { city: Record<string, unknown> }) => {
+    const route = useRoute();
+    return (
+      <main>
+        <h1>درخواست آزمایشی</h1>
+        <p>{`شهر: ${String(city.name)} (${String(city.id)})`}</p>
+        <button onClick={() => route.pop()}>بازگشت</button>
+      </main>
+    );
+  },
+}));
 vi.mock('./access', () => ({ CareEntry: ({ portal }: { portal: boolean }) => <h1>{`ورود (${String(portal)})`}</h1> }));
 
 // Counts renders of list tiles by title, to see which rows a refresh touched.

@@ -1,0 +1,322 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { useRoute } from '../app_navigator';
+import { careArea, careProfileOf, nextCareId, profileJson } from '../../mock-api/care_data';
+import { issueToken } from '../../mock-api/tokens';
+import { findUser } from '../../mock-api/users';
+import { renderApp } from '../testing/render';
+import { API, server, standIn } from '../testing/stand_in';
+import { noZwnj } from '../testing/text';
+import { CareApi, type JsonObject } from './api_client';
+import { BookingPage } from './booking';
+import { carePush } from './design';
+import { formatJalaliDateTime } from './wound_care_widgets';
+
+// The patient editor is another page: here it stores a patient the way a save would and pops its id.
+const editorResult: { id: unknown } = { id: undefined };
+vi.mock('./patient_editor', () => ({
+  PatientEditor: () => {
+    const route = useRoute();
+    return (
+      <main>
+        <h1>ویرایشگر بیمار آزمایشی</h1>
+        <button onClick={() => route.pop(editorResult.id)}>ذخیره آزمایشی</button>
+      </main>
+    );
+  },
+}));
+
+const TEHRAN = { id: '1', name: 'تهران', latitude: 35.6892, longitude: 51.389 };
+// Saturday 28 September 2024, 08:20 in Tehran.
+const NOW = new Date(2024, 8, 28, 8, 20);
+const named = (want: string) => (name: string) => noZwnj(name) === noZwnj(want);
+const heading = () => noZwnj(screen.getByRole('heading', { level: 1 }).textContent);
+const button = (name: string) => screen.getByRole('button', { name: named(name) });
+const progress = () => screen.queryByRole('progressbar', { name: 'در حال بارگذاری' });
+const loaded = () => waitFor(() => expect(progress()).toBeNull());
+const sent: { method: string; path: string; body: unknown }[] = [];
+
+function open(visit?: JsonObject) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  server.events.on('request:start', async ({ request }) => {
+    const path = new URL(request.url).pathname.replace('/api', '');
+    const body = request.method === 'GET' || request.method === 'DELETE' ? null : await request.clone().json();
+    sent.push({ method: request.method, path, body });
+  });
+  const user = findUser(standIn.db, 12)!;
+  const ui = renderApp(<p>خانه</p>, { token: issueToken(user) });
+  let result!: Promise<unknown>;
+  act(() => {
+    result = carePush(<BookingPage api={new CareApi(false)} city={TEHRAN} profile={profileJson(standIn.db, user)} visit={visit} />);
+  });
+  return { ...ui, result };
+}
+
+const writes = (method: string) => sent.filter((s) => s.method === method);
+
+beforeEach(() => {
+  sent.length = 0;
+  editorResult.id = undefined;
+});
+afterEach(() => {
+  server.events.removeAllListeners();
+  vi.useRealTimers();
+});
+
+describe('BookingPage', () => {
+  test('a home visit in four steps: sent in order, the clinic remembered, and the page replaced by the new visit', async () => {
+    const { user, result } = open();
+    expect(heading()).toBe(noZwnj('برای چه کسی مراقبت می‌خواهید؟'));
+    expect(screen.getByText('مرحله 1 از ۴')).toBeInTheDocument();
+    await loaded();
+    // Only patients without open requests can be removed.
+    expect(screen.getAllByRole('button', { name: 'حذف بیمار' })).toHaveLength(2);
+
+    await user.click(screen.getByText('حسن احمدی'));
+    expect(heading()).toBe('نوع مراجعه، خدمت و کلینیک');
+    expect(screen.getByText('مرحله 2 از ۴')).toBeInTheDocument();
+    const next = () => button('ادامه و تعیین زمان مراجعه');
+    expect(next()).toBeDisabled();
+    expect(screen.getByText('ابتدا خدمت مورد نیاز را انتخاب کنید.')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('combobox', { name: 'خدمت مورد نیاز' }));
+    await user.click(screen.getByRole('option', { name: 'مراقبت زخم دیابتی' }));
+    await user.click(screen.getByText('انتخاب کلینیک'));
+    await user.click(await screen.findByText('کلینیک زخم آرمان'));
+    await user.click(button('تأیید کلینیک'));
+    expect(await screen.findByText('تعرفه در منزل: 1٬500٬000 ریال')).toBeInTheDocument();
+    await user.click(screen.getByRole('switch', { name: 'درخواست اورژانسی مراقب' }));
+    await user.click(screen.getByRole('switch', { name: 'برای این شهر به خاطر بسپار' }));
+    await user.click(next());
+
+    expect(heading()).toBe('نشانی و زمان مراجعه');
+    expect(screen.getByText(named('نشانی محل مراجعه به حسن احمدی در تهران را مشخص کنید.'))).toBeInTheDocument();
+    // The patient's file fills the address and the point.
+    expect(screen.getByRole('textbox', { name: 'نشانی دقیق (اختیاری)' })).toHaveValue('تهران، پونک، بلوار عدل، کوچه لاله، پلاک ۷');
+    expect(screen.getByText(named('موقعیت انتخاب‌شده'))).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '10:00' }));
+    await user.click(screen.getByRole('switch', { name: 'ذخیره نشانی در پرونده بیمار' }));
+    await user.click(button('مرور درخواست'));
+
+    expect(heading()).toBe('مرور درخواست');
+    const time = formatJalaliDateTime(new Date(2024, 8, 28, 10, 0));
+    expect(screen.getByText(named('درخواست اورژانسی مراقبت'))).toBeInTheDocument();
+    expect(screen.getAllByText(time).length).toBeGreaterThan(0);
+    expect(screen.getByText('هزینه ثبت درخواست در منزل')).toBeInTheDocument();
+    await user.click(button('ثبت و ادامه به پرداخت'));
+
+    expect(await screen.findByText(/^مراجعه: \d+$/)).toBeInTheDocument();
+    expect(await result).toBeUndefined();
+    const [post] = writes('POST');
+    expect(post.path).toBe('/care/visits');
+    expect(JSON.stringify(post.body)).toBe(
+      JSON.stringify({
+        patient_id: 301,
+        name: 'حسن احمدی',
+        age: 68,
+        phone_number: '09121112233',
+        relation: 'دیگران',
+        city_id: '1',
+        clinic_id: 1,
+        service: 'مراقبت زخم دیابتی',
+        visit_type: 'home',
+        is_emergency: true,
+        address: 'تهران، پونک، بلوار عدل، کوچه لاله، پلاک ۷',
+        latitude: 35.7601,
+        longitude: 51.3312,
+        weakness_explanation: 'دیابت نوع ۲؛ زخم کف پای راست',
+        preferred_time: time,
+        save_address: true,
+      }),
+    );
+    expect(writes('PUT')).toEqual([
+      { method: 'PUT', path: '/care/me', body: { name: 'مریم احمدی', city_id: '1', speciality: '', preferred_clinics: { 1: 1 } } },
+    ]);
+    expect(careArea(standIn.db).visits[0]).toMatchObject({ patient_id: 301, status: 'awaiting_payment', request_fee: 1_500_000, preferred_time: time });
+  });
+
+  test('cascades: a new service clears the clinic, the in-clinic fee re-prices or clears it; an in-clinic request drops the typed place', async () => {
+    careProfileOf(standIn.db, 12).preferred_clinics = { 1: 2 };
+    const { user } = open();
+    await loaded();
+    await user.click(screen.getByText('علی احمدی'));
+    const pickService = async (name: string) => {
+      await user.click(screen.getByRole('combobox', { name: 'خدمت مورد نیاز' }));
+      await user.click(screen.getByRole('option', { name }));
+    };
+    await pickService('مراقبت زخم بستر');
+    await user.click(screen.getByText('انتخاب کلینیک'));
+    // The remembered clinic of the city is offered first.
+    await waitFor(() => expect(button('تأیید کلینیک')).toBeEnabled());
+    await user.click(button('تأیید کلینیک'));
+    expect(await screen.findByText('مرکز مراقبت زخم مهرگان')).toBeInTheDocument();
+
+    // No in-clinic fee of its own and none for this service: the clinic goes.
+    await user.click(button('حضوری در کلینیک'));
+    expect(screen.getByText('انتخاب کلینیک')).toBeInTheDocument();
+    expect(button('ادامه و تعیین زمان مراجعه')).toBeDisabled();
+
+    await user.click(button('در منزل (اعزام مراقب)'));
+    await pickService('مراقبت زخم دیابتی');
+    await user.click(screen.getByText('انتخاب کلینیک'));
+    await user.click(await screen.findByText('کلینیک زخم آرمان'));
+    await user.click(button('تأیید کلینیک'));
+    await screen.findByText('تعرفه در منزل: 1٬500٬000 ریال');
+    await pickService('پانسمان زخم جراحی');
+    expect(screen.getByText('انتخاب کلینیک')).toBeInTheDocument();
+    expect(button('ادامه و تعیین زمان مراجعه')).toBeDisabled();
+
+    await user.click(screen.getByText('انتخاب کلینیک'));
+    await user.click(await screen.findByText('کلینیک زخم آرمان'));
+    await user.click(button('تأیید کلینیک'));
+    await user.click(await screen.findByText('ادامه و تعیین زمان مراجعه'));
+    await user.type(screen.getByRole('textbox', { name: 'نشانی دقیق (اختیاری)' }), 'خیابان نو');
+    await user.click(screen.getByRole('switch', { name: 'ذخیره نشانی در پرونده بیمار' }));
+    await user.click(button('مرحله قبل'));
+    // The clinic's own in-clinic fee.
+    await user.click(button('حضوری در کلینیک'));
+    expect(screen.getByText('تعرفه حضوری: 900٬000 ریال')).toBeInTheDocument();
+    await user.click(button('ادامه و تعیین زمان مراجعه'));
+    expect(screen.getByRole('region', { name: 'مراجعه حضوری در کلینیک' })).toHaveTextContent(
+      'نشانی کلینیک کلینیک زخم آرمان: تهران، خیابان ولیعصر',
+    );
+    await user.click(button('مرور درخواست'));
+    expect(screen.getByText('هماهنگی بعدی')).toBeInTheDocument();
+    await user.click(button('ثبت و ادامه به پرداخت'));
+    await screen.findByText(/^مراجعه: \d+$/);
+    expect(writes('POST')[0].body).toMatchObject({
+      visit_type: 'in_person',
+      address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچه نیلو، پلاک ۱۲',
+      latitude: null,
+      longitude: null,
+      preferred_time: '',
+      save_address: false,
+    });
+    expect(writes('PUT')).toEqual([]);
+  });
+
+  test('a home visit with no place shows the city; a refused submission stays on the review, and a failing profile update still goes on', async () => {
+    server.use(
+      http.post(`${API}/care/visits`, () => HttpResponse.json({ detail: 'ظرفیت کلینیک تکمیل است.' }, { status: 409 }), { once: true }),
+      http.put(`${API}/care/me`, () => HttpResponse.json({ detail: 'خطا' }, { status: 500 })),
+    );
+    const { user } = open();
+    await loaded();
+    await user.click(screen.getByText('علی احمدی'));
+    await user.click(screen.getByRole('combobox', { name: 'خدمت مورد نیاز' }));
+    await user.click(screen.getByRole('option', { name: 'مراقبت زخم دیابتی' }));
+    await user.click(screen.getByText('انتخاب کلینیک'));
+    await user.click(await screen.findByText('کلینیک زخم آرمان'));
+    await user.click(button('تأیید کلینیک'));
+    await user.click(screen.getByRole('switch', { name: 'برای این شهر به خاطر بسپار' }));
+    await user.click(await screen.findByText('ادامه و تعیین زمان مراجعه'));
+    await user.click(button('مرور درخواست'));
+    expect(screen.getByText(named('خلاصه درخواست مراقبت'))).toBeInTheDocument();
+    expect(screen.getAllByText('تهران').length).toBeGreaterThan(0);
+
+    const pay = button('ثبت و ادامه به پرداخت');
+    await user.click(pay);
+    expect(await screen.findByRole('alert')).toHaveTextContent('ظرفیت کلینیک تکمیل است.');
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+    expect(heading()).toBe('مرور درخواست');
+    await waitFor(() => expect(pay).toBeEnabled());
+    await user.click(pay);
+    await screen.findByText(/^مراجعه: \d+$/);
+    const posts = writes('POST');
+    expect(posts).toHaveLength(2);
+    expect(posts[1].body).toEqual(posts[0].body);
+    expect(posts[0].body).toMatchObject({ address: '', latitude: null, longitude: null });
+    expect(writes('PUT')).toHaveLength(1);
+  });
+
+  test('a failed load offers a retry on the first step; a patient of another city brings that city', async () => {
+    server.use(http.get(`${API}/care/services`, () => HttpResponse.json({ detail: 'سرویس در دسترس نیست.' }, { status: 503 }), { once: true }));
+    const { user } = open();
+    expect(await screen.findByRole('alert')).toHaveTextContent('سرویس در دسترس نیست.');
+    expect(screen.queryByText('زهرا احمدی')).toBeNull();
+    expect(button('افزودن بیمار')).toBeEnabled();
+    await user.click(button('تلاش دوباره'));
+    await user.click(await screen.findByText('زهرا احمدی'));
+    expect(await screen.findByText('کرج')).toBeInTheDocument();
+    expect(sent.filter((s) => s.path === '/care/cities')).toHaveLength(1);
+    await user.click(button('مرحله قبل'));
+    expect(heading()).toBe(noZwnj('برای چه کسی مراقبت می‌خواهید؟'));
+  });
+
+  test('an account without patients adds one and moves on with it; a saved patient missing from the list says so', async () => {
+    const area = careArea(standIn.db);
+    area.patients = area.patients.filter((p) => p.owner_account_id !== 12);
+    const { user } = open();
+    await loaded();
+    expect(screen.queryAllByRole('button', { name: 'حذف بیمار' })).toHaveLength(0);
+
+    editorResult.id = 999_999;
+    await user.click(button('افزودن بیمار'));
+    await user.click(await screen.findByText('ذخیره آزمایشی'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(noZwnj('بیمار ذخیره شد. دریافت فهرست انجام نشد؛ تلاش دوباره را بزنید.'));
+
+    const id = nextCareId(standIn.db, 'patient');
+    area.patients.push({
+      id,
+      owner_account_id: 12,
+      name: 'نرگس احمدی',
+      relation: 'دیگران',
+      age: 50,
+      phone_number: '',
+      city_id: '3',
+      address: '',
+      weakness_explanation: '',
+      latitude: '35.8' as unknown as number,
+      longitude: 'x' as unknown as number,
+      image_count: 0,
+    });
+    editorResult.id = id;
+    await user.click(button('افزودن بیمار'));
+    await user.click(await screen.findByText('ذخیره آزمایشی'));
+    expect(await screen.findByRole('heading', { name: 'نوع مراجعه، خدمت و کلینیک' })).toBeInTheDocument();
+    expect(screen.getByText('کرج')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('removing a patient asks first; yes deletes it and reloads', async () => {
+    const { user } = open();
+    await loaded();
+    const row = () => screen.getByText('علی احمدی').closest('.care-tile') as HTMLElement;
+    await user.click(within(row()).getByRole('button', { name: 'حذف بیمار' }));
+    let dialog = await screen.findByRole('dialog', { name: 'حذف پرونده بیمار' });
+    expect(dialog).toHaveTextContent('آیا از حذف پرونده «علی احمدی» مطمئن هستید؟ این عمل قابل بازگشت نیست.');
+    await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+    expect(writes('DELETE')).toEqual([]);
+    await user.click(within(row()).getByRole('button', { name: 'حذف بیمار' }));
+    dialog = await screen.findByRole('dialog', { name: 'حذف پرونده بیمار' });
+    await user.click(within(dialog).getByRole('button', { name: 'حذف پرونده' }));
+    await waitFor(() => expect(screen.queryByText('علی احمدی')).toBeNull());
+    expect(writes('DELETE')).toEqual([{ method: 'DELETE', path: '/care/patients/305', body: null }]);
+    expect(heading()).toBe(noZwnj('برای چه کسی مراقبت می‌خواهید؟'));
+  });
+
+  test('edit mode starts on step 2 with the request, has no way back from there, and pops the stored visit', async () => {
+    const visit = { id: 9102, patient_id: 302, visit_type: 'in_person', clinic_id: 1, clinic_name: 'کلینیک زخم آرمان', request_fee: 900_000, address: 'نشانی کلینیک', service: 'مراقبت زخم دیابتی', patient: { weakness_explanation: 'زخم پا' }, preferred_time: 'عصر', latitude: '35.7', longitude: 51.3 };
+    const { user, result } = open(visit);
+    expect(await screen.findByText('مرحله 2 از ۴')).toBeInTheDocument();
+    await loaded();
+    expect(screen.getByText('تعرفه حضوری: 900٬000 ریال')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'مرحله قبل' })).toBeNull();
+    await user.click(button('ادامه و تعیین زمان مراجعه'));
+    expect(screen.getByRole('textbox', { name: 'توضیحات مراقبت' })).toHaveValue('زخم پا');
+    await user.click(button('مرور درخواست'));
+    expect(screen.getByText('عصر')).toBeInTheDocument();
+    await user.click(button('ثبت و ادامه به پرداخت'));
+    expect(await result).toMatchObject({ id: 9102, service: 'مراقبت زخم دیابتی', preferred_time: 'عصر', request_fee: 900_000 });
+    expect(writes('PUT')[0]).toMatchObject({ path: '/care/visits/9102', body: { patient_id: 302, address: 'نشانی کلینیک', weakness_explanation: 'زخم پا' } });
+  });
+
+  test('edit mode whose patient is not listed stays on the first step with the list', async () => {
+    const { user } = open({ id: 9102, patient_id: 1, service: 'مراقبت زخم دیابتی' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('بیمار این درخواست در فهرست بیماران شما نیست.');
+    expect(screen.getByText('مرحله 1 از ۴')).toBeInTheDocument();
+    await user.click(screen.getByText('مریم احمدی'));
+    expect(await screen.findByText('مرحله 2 از ۴')).toBeInTheDocument();
+  });
+});
