@@ -1,0 +1,50 @@
+import { standIn } from '../../src/testing/stand_in';
+import { findPatientRecord } from '../care_visits_data';
+import { issueToken } from '../tokens';
+import { findUser } from '../users';
+
+const BASE = 'http://127.0.0.1:4173/api';
+
+function send(method: string, userId: number, path: string, body: unknown) {
+  const headers = { Authorization: 'Bearer ' + issueToken(findUser(standIn.db, userId)!), 'Content-Type': 'application/json' };
+  return standIn.fetch(new Request(BASE + path, { method, headers, body: JSON.stringify(body) }));
+}
+
+const request = (extra: Record<string, unknown> = {}) => ({
+  patient_id: 305,
+  city_id: '1',
+  clinic_id: 1,
+  service: 'مراقبت زخم بستر',
+  visit_type: 'home',
+  is_emergency: false,
+  address: 'خیابان نو',
+  latitude: 35.7,
+  longitude: 51.4,
+  weakness_explanation: 'زخم',
+  preferred_time: '',
+  save_address: true,
+  ...extra,
+});
+
+describe('visit request stand-in', () => {
+  test.each([
+    ['another account\'s patient', 'POST', 12, '/care/visits', request({ patient_id: 303 }), 404],
+    ['a clinic of another city', 'POST', 12, '/care/visits', request({ clinic_id: 3 }), 400],
+    ['an in-clinic visit the clinic does not offer', 'POST', 12, '/care/visits', request({ clinic_id: 2, visit_type: 'in_person' }), 409],
+    ['a latitude out of range', 'POST', 12, '/care/visits', request({ latitude: 123 }), 422],
+    ['a paid request', 'PUT', 12, '/care/visits/9103', request(), 409],
+    ['another account\'s request', 'PUT', 40, '/care/visits/9102', request(), 404],
+  ])('%s is refused', async (_, method, user, path, body, status) => {
+    const res = await send(method, user, path, body);
+    expect(res.status).toBe(status);
+    expect((await res.json()).detail).toBeTruthy();
+  });
+
+  test('a home request is priced by the clinic and may store its place in the patient file; an in-clinic one keeps the clinic address', async () => {
+    const home = await (await send('POST', 12, '/care/visits', request())).json();
+    expect(home).toMatchObject({ status: 'awaiting_payment', request_fee: 1_500_000, address: 'خیابان نو', latitude: 35.7, patient: { weakness_explanation: 'زخم' } });
+    expect(findPatientRecord(standIn.db, 305)).toMatchObject({ address: 'خیابان نو', latitude: 35.7, longitude: 51.4 });
+    const res = await send('PUT', 12, '/care/visits/' + home.id, request({ visit_type: 'in_person', service: 'مراقبت زخم دیابتی' }));
+    expect(await res.json()).toMatchObject({ id: home.id, request_fee: 900_000, latitude: null, address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچه نیلو، پلاک ۱۲' });
+  });
+});
