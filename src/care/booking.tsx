@@ -171,6 +171,13 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   const chosen = useRef<JsonObject | null>(null);
   const running = useRef(false);
   const started = useRef(false);
+  const top = useRef<HTMLDivElement>(null);
+
+  // Each step opens at its top.
+  useEffect(() => {
+    const scroller = top.current?.closest('main');
+    if (scroller && typeof scroller.scrollTo === 'function') scroller.scrollTo({ top: 0 });
+  }, [step]);
 
   const load = async (): Promise<JsonObject[] | null> => {
     if (!route.mounted) return null;
@@ -648,7 +655,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   const showBack = editing ? step > 1 : step > 0;
   return (
     <CarePage page="booking" title={STEP_TITLES[step]} subtitle={'مرحله ' + (step + 1) + ' از ۴'} maxWidth={650}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', fontFamily }}>
+      <div ref={top} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', fontFamily }}>
         <IvarnBentoGrid gap={16} wideColumns={2} mediumColumns={2} narrowColumns={1}>
           <IvarnStepRingCard step={step + 1} total={4} caption={STEP_TITLES[step]} ringSize={96} />
           <IvarnChecklistCard
