@@ -12,7 +12,6 @@ import { registerCareBooking } from './routes/care_booking';
 import { registerCarePatients } from './routes/care_patients';
 import { registerCarePlanEditor } from './routes/care_plan_editor';
 import { registerCareWoundPhotos } from './routes/care_wound_photos';
-import { registerCareWoundPhotos } from './routes/care_wound_photos';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerRequestNurse } from './routes/request_nurse';
@@ -44,7 +43,6 @@ export function createStandIn(): StandIn {
   registerCareBooking(app, db);
   registerCarePatients(app, db);
   registerCarePlanEditor(app, db);
-  registerCareWoundPhotos(app, db);
   registerCareWoundPhotos(app, db);
   registerRequestPatients(app, db);
   registerRequestAdmin(app, db);
