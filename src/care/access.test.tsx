@@ -213,11 +213,12 @@ describe('session restore', () => {
 
   test('portal mode asks without a token; its 401 leaves the stored token alone', async () => {
     const me = countRequests('/care/portal/me');
-    const ui = renderApp(<CareEntry portal />, { token: tokenOf(12) });
+    const stored = tokenOf(12);
+    const ui = renderApp(<CareEntry portal />, { token: stored });
     await phoneStep('مدیریت کلینیک ایوارن');
     expect(me.count).toBe(1);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(ui.platform.store.values.get('auth_token')).toBe(tokenOf(12));
+    expect(ui.platform.store.values.get('auth_token')).toBe(stored);
   });
 
   test('a profile that never comes gives up after the time limit', async () => {
