@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useMemo, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider, alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { useElementWidth } from '../care/components/measure';
 import { colors } from '../styles/tokens';
 import { useFormField, type Validator } from '../widgets/form_scope';
 import { useControllerValue, type TextController } from '../widgets/text_controller';
@@ -11,19 +12,8 @@ import { useControllerValue, type TextController } from '../widgets/text_control
  * 0 until measured, and where the environment has no layout (the narrow layouts are the safe default).
  */
 export function useAvailableWidth<T extends HTMLElement>(): [(el: T | null) => void, number] {
-  const [el, setEl] = useState<T | null>(null);
-  const [width, setWidth] = useState(0);
-  const ref = useCallback((node: T | null) => setEl(node), []);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const read = () => setWidth(el.getBoundingClientRect().width);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [el]);
-  return [ref, width];
+  const [ref, width] = useElementWidth<T>();
+  return [ref, width ?? 0];
 }
 
 // ---- WebTheme ----------------------------------------------------------------------------------
