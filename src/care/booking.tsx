@@ -13,6 +13,7 @@ import { fontFamily } from '../styles/tokens';
 import { LocationPickerField, SelectedLocation } from '../widgets/location_picker';
 import { CareException, jsonRows, money, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, careInput, carePush } from './design';
+import { showCareConfirm } from './confirm_dialog';
 import { IvarnCheckoutBar, IvarnSwitchListCard } from './components/action_widgets';
 import { IvarnBentoGrid, IvarnStatusBadge } from './components/bento_card';
 import { buildEmergencyBadge, buildVisitTypeBadge } from './components/care_badges';
@@ -116,34 +117,6 @@ interface Loaded {
   inClinicFees: Map<string, unknown>;
 }
 
-/** Asks before a patient record is removed; pops true for yes. */
-function DeletePatientDialog({ name }: { name: string }) {
-  const route = useRoute();
-  const buttonText = { fontFamily, fontWeight: 700 };
-  return (
-    <div dir="rtl" style={{ padding: '22px 24px 14px', fontFamily, maxWidth: 420 }}>
-      <h2 id="booking-delete-patient-title" style={{ margin: 0, fontSize: 18, fontWeight: 800 }}>
-        حذف پرونده بیمار
-      </h2>
-      <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.7 }}>
-        {'آیا از حذف پرونده «' + name + '» مطمئن هستید؟ این عمل قابل بازگشت نیست.'}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 18 }}>
-        <Button variant="text" onClick={() => route.pop(false)} sx={buttonText}>
-          انصراف
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => route.pop(true)}
-          sx={{ ...buttonText, borderRadius: '12px', background: kit.error, '&:hover': { background: kit.error } }}
-        >
-          حذف پرونده
-        </Button>
-      </div>
-    </div>
-  );
-}
 
 const Gap = ({ h }: { h: number }) => <div style={{ height: h, flexShrink: 0 }} />;
 
@@ -291,10 +264,13 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
 
   const deletePatient = (row: JsonObject) =>
     guarded(async () => {
-      const yes = await appNavigatorKey.showDialog<boolean>(<DeletePatientDialog name={text(row.name)} />, {
-        dialogProps: { 'aria-labelledby': 'booking-delete-patient-title', PaperProps: { sx: { borderRadius: '24px' } } },
+      const yes = await showCareConfirm({
+        title: 'حذف پرونده بیمار',
+        message: 'آیا از حذف پرونده «' + text(row.name) + '» مطمئن هستید؟ این عمل قابل بازگشت نیست.',
+        confirmLabel: 'حذف پرونده',
+        destructive: true,
       });
-      if (yes !== true || !route.mounted) return;
+      if (!yes || !route.mounted) return;
       setBusy(true);
       setError(null);
       try {

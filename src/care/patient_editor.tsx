@@ -12,6 +12,7 @@ import { LocationPickerField, SelectedLocation } from '../widgets/location_picke
 import { PatientPhotoPicker } from '../widgets/patient_photo_picker';
 import { CareException, digits, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, careInput, carePush } from './design';
+import { showCareConfirm } from './confirm_dialog';
 import { IvarnButton } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { kit } from './components/kit_tokens';
@@ -26,7 +27,6 @@ const FIX_FIELDS = 'لطفاً موارد زیر را اصلاح کنید و د�
 const SAVE_FAILED = 'ذخیره بیمار انجام نشد. دوباره تلاش کنید.';
 const PHOTOS_FAILED = 'مشخصات بیمار ذخیره شد. ارسال تصاویر انجام نشد؛ دوباره تلاش کنید.';
 const DELETE_FAILED = 'حذف بیمار انجام نشد. دوباره تلاش کنید.';
-const DELETE_TITLE_ID = 'patient-editor-delete-title';
 const MOBILE = /^(\+98|98|0)?9\d{9}$/;
 
 /** Keys of the form's fields, in the order the error summary lists them. */
@@ -291,10 +291,13 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   const removePatient = async () => {
     const id = savedIdNow.current;
     if (id === null || busyNow.current || photoBusy) return;
-    const yes = await appNavigatorKey.showDialog<boolean>(<DeleteDialog name={name.trim()} />, {
-      dialogProps: { 'aria-labelledby': DELETE_TITLE_ID, PaperProps: { sx: { borderRadius: '24px' } } },
+    const yes = await showCareConfirm({
+      title: 'حذف پرونده بیمار',
+      message: 'آیا از حذف پرونده «' + name.trim() + '» اطمینان دارید؟',
+      confirmLabel: 'حذف بیمار',
+      destructive: true,
     });
-    if (yes !== true || !route.mounted || busyNow.current) return;
+    if (!yes || !route.mounted || busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
     setError(null);
@@ -492,28 +495,3 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   );
 }
 
-function DeleteDialog({ name }: { name: string }) {
-  const route = useRoute();
-  const label = { fontFamily, fontWeight: 700 };
-  return (
-    <div dir="rtl" style={{ padding: '22px 24px 14px', fontFamily, maxWidth: 420 }}>
-      <h2 id={DELETE_TITLE_ID} style={{ margin: 0, fontSize: 18, fontWeight: 800 }}>
-        حذف پرونده بیمار
-      </h2>
-      <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.7 }}>{'آیا از حذف پرونده «' + name + '» اطمینان دارید؟'}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 18 }}>
-        <Button variant="text" onClick={() => route.pop(false)} sx={label}>
-          انصراف
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => route.pop(true)}
-          sx={{ ...label, borderRadius: '12px', background: kit.error, '&:hover': { background: kit.error } }}
-        >
-          حذف بیمار
-        </Button>
-      </div>
-    </div>
-  );
-}

@@ -15,6 +15,7 @@ import { Icon } from '../styles/icon';
 import { fontFamily } from '../styles/tokens';
 import { CareException, jsonRows, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, carePush } from './design';
+import { showCareConfirm } from './confirm_dialog';
 import { IvarnBentoCard, IvarnBentoGrid } from './components/bento_card';
 import { visitAssistantGuidance, visitStatusLabel } from './components/care_badges';
 import { IvarnBarChartCard } from './components/charts';
@@ -24,8 +25,6 @@ import { kit } from './components/kit_tokens';
 import { IvarnFilterChips, IvarnSegmentedPill, type IvarnFilterOption } from './components/selection_widgets';
 import { WoundPlanBannerCard, WoundTimelinePage } from './wound_care_widgets';
 import {
-  DELETE_DIALOG_TITLE,
-  DeletePatientDialog,
   FIRST_ROWS,
   HistorySection,
   PROPOSAL_DIALOG_TITLE,
@@ -321,10 +320,13 @@ export class CareHomeModel {
 
   deletePatient = (patient: JsonObject): void => {
     void this.flow(async () => {
-      const yes = await appNavigatorKey.showDialog<boolean>(<DeletePatientDialog name={str(patient.name)} />, {
-        dialogProps: { 'aria-labelledby': DELETE_DIALOG_TITLE, PaperProps: { sx: { borderRadius: '24px' } } },
+      const yes = await showCareConfirm({
+        title: 'حذف پرونده بیمار',
+        message: `آیا از حذف پرونده «${str(patient.name)}» مطمئن هستید؟`,
+        confirmLabel: 'حذف بیمار',
+        destructive: true,
       });
-      if (yes !== true || !this.live) return;
+      if (!yes || !this.live) return;
       // Loads begun before the deletion must not end its loading state.
       this.generation++;
       this.set({ loading: true, error: null });

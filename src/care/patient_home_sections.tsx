@@ -411,33 +411,6 @@ export function ProposalDialog({ visit }: { visit: JsonObject }) {
   );
 }
 
-export const DELETE_DIALOG_TITLE = 'care-delete-patient-title';
-
-/** Asks before a patient record is removed; pops true for yes. */
-export function DeletePatientDialog({ name }: { name: string }) {
-  const route = useRoute();
-  return (
-    <div dir="rtl" style={{ padding: '22px 24px 14px', fontFamily, maxWidth: 420 }}>
-      <h2 id={DELETE_DIALOG_TITLE} style={{ margin: 0, fontSize: 18, fontWeight: 800 }}>
-        حذف پرونده بیمار
-      </h2>
-      <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.7 }}>{`آیا از حذف پرونده «${name}» مطمئن هستید؟`}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 18 }}>
-        <Button variant="text" onClick={() => route.pop(false)} sx={buttonText}>
-          انصراف
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => route.pop(true)}
-          sx={{ ...buttonText, borderRadius: '12px', background: kit.error, '&:hover': { background: kit.error } }}
-        >
-          حذف بیمار
-        </Button>
-      </div>
-    </div>
-  );
-}
 
 // ---- Patients ----
 
