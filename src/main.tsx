@@ -30,15 +30,19 @@ export function launchIvarn(container: HTMLElement): void {
   );
 }
 
+// Pages of the end-to-end build only (VITE_E2E_HOOKS), opened with "?e2e=<name>".
+const e2eTestPages: Record<string, () => Promise<(root: HTMLElement) => void>> = {
+  payment: () => import('./testing/e2e_payment_page').then((m) => m.mountPaymentTestPage),
+  pickers: () => import('./testing/e2e_pickers_page').then((m) => m.mountPickersTestPage),
+};
+
 export function main(): void {
   // The gateway's return page hands its result to the app's tab and closes.
   if (handlePaymentReturnPage()) return;
-  if (E2E_HOOKS && new URLSearchParams(window.location.search).get('e2e') === 'payment') {
-    void import('./testing/e2e_payment_page').then((m) => m.mountPaymentTestPage(document.getElementById('root')!));
-    return;
-  }
-  if (E2E_HOOKS && new URLSearchParams(window.location.search).get('e2e') === 'pickers') {
-    void import('./testing/e2e_pickers_page').then((m) => m.mountPickersTestPage(document.getElementById('root')!));
+  const name = new URLSearchParams(window.location.search).get('e2e') ?? '';
+  const testPage = E2E_HOOKS && Object.hasOwn(e2eTestPages, name) ? e2eTestPages[name] : undefined;
+  if (testPage) {
+    void testPage().then((mount) => mount(document.getElementById('root')!));
     return;
   }
   launchIvarn(document.getElementById('root')!);
