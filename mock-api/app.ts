@@ -12,6 +12,7 @@ import { registerCareBooking } from './routes/care_booking';
 import { registerCarePatients } from './routes/care_patients';
 import { registerCarePlanEditor } from './routes/care_plan_editor';
 import { registerCareWoundPhotos } from './routes/care_wound_photos';
+import { registerCareMemberships } from './routes/care_memberships';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerRequestNurse } from './routes/request_nurse';
@@ -44,6 +45,7 @@ export function createStandIn(): StandIn {
   registerCarePatients(app, db);
   registerCarePlanEditor(app, db);
   registerCareWoundPhotos(app, db);
+  registerCareMemberships(app, db);
   registerRequestPatients(app, db);
   registerRequestAdmin(app, db);
   registerRequestNurse(app, db);

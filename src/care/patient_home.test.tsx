@@ -624,7 +624,7 @@ describe('carer workspace', () => {
     expect(screen.queryByText(text('مرکز مراقبت زخم مهرگان · در منزل · لغو شده'))).toBeNull();
 
     await ui.user.click(button('کلینیک‌های من و درخواست همکاری'));
-    expect(await screen.findByText('عضویت‌ها: 2')).toBeVisible();
+    expect(await screen.findAllByRole('button', { name: 'پایان همکاری' })).toHaveLength(2);
     careArea(standIn.db).memberships.find((m) => m.account_id === 40 && m.clinic_id === 1)!.status = 'ended';
     await ui.user.click(button('بازگشت'));
     await waitFor(() => expect(button('همه کلینیک‌ها')).toHaveAttribute('aria-pressed', 'true'));
@@ -677,7 +677,7 @@ describe('carer workspace', () => {
     await ui.user.click(screen.getByText(text('به عنوان مراقب همکاری می‌کنم')));
     careProfileOf(standIn.db, 40).name = 'سارا کریمی';
     await ui.user.click(await screen.findByRole('button', { name: 'ذخیره آزمایشی' }));
-    expect(await screen.findByText('عضویت‌ها: 2')).toBeVisible();
+    expect(await screen.findAllByRole('button', { name: 'پایان همکاری' })).toHaveLength(2);
     expect(fakePlatform.store.values.get('care_workspace_40')).toBe('nurse');
     await ui.user.click(button('بازگشت'));
     expect(await heading(CARER_TITLE)).toBeVisible();

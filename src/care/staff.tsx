@@ -1,6 +1,15 @@
-import type { CareApi } from './api_client';
+import { useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import { useRoute } from '../app_navigator';
+import { fontFamily } from '../styles/tokens';
+import { Icon } from '../styles/icon';
+import type { CareApi, JsonObject } from './api_client';
 import { PlaceholderPage } from './placeholder_page';
-import { CarePlaceholder, givenText } from './care_placeholder';
+import { CareButton, CareError, CarePage, carePush } from './design';
+import { IvarnBentoCard, IvarnStatusBadge, insets } from './components/bento_card';
+import { IvarnAssistantCard } from './components/feedback_widgets';
+import { membershipBadgeTone } from './components/care_badges';
+import { kit } from './components/kit_tokens';
 
 /** The clinic registration application (placeholder: the page and what it was given). */
 export function ClinicApplication({ api, profile }: { api: CareApi; profile: Record<string, unknown> }) {
@@ -14,14 +23,198 @@ export function ClinicApplication({ api, profile }: { api: CareApi; profile: Rec
   );
 }
 
-/** A carer's clinic memberships (placeholder: the page and what it was given). */
-export function NurseClinics({ profile }: { api: CareApi; profile: Record<string, unknown> }) {
-  const memberships = Array.isArray(profile.memberships) ? profile.memberships.length : 0;
+const MEMBERSHIP_LABELS: Record<string, string> = {
+  pending: 'در انتظار بررسی',
+  active: 'فعال',
+  suspended: 'تعلیق شده',
+  rejected: 'رد شده',
+  ended: 'پایان همکاری',
+};
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The profile's memberships of kind "nurse", in order. */
+export function nurseMemberships(profile: JsonObject): JsonObject[] {
+  const list = Array.isArray(profile.memberships) ? profile.memberships : [];
+  return list.filter(
+    (m): m is JsonObject => m !== null && typeof m === 'object' && !Array.isArray(m) && (m as JsonObject).kind === 'nurse',
+  );
+}
+
+export function membershipLabel(status: unknown): string {
+  const s = textOf(status);
+  return Object.hasOwn(MEMBERSHIP_LABELS, s) ? MEMBERSHIP_LABELS[s] : s;
+}
+
+/** Whether a membership's card offers asking the clinic again rather than ending the cooperation. */
+function asksAgain(status: unknown): boolean {
+  return status === 'ended' || status === 'rejected';
+}
+
+function failureText(e: unknown): string {
+  return e instanceof Error && e.message !== '' ? e.message : 'خطایی رخ داد. دوباره تلاش کنید.';
+}
+
+/** A carer's clinic memberships: their status, asking a further clinic, ending or asking again. */
+export function NurseClinics({ api, profile: given }: { api: CareApi; profile: JsonObject }) {
+  const route = useRoute();
+  const [profile, setProfile] = useState<JsonObject>(given);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const current = useRef(given);
+  const running = useRef(false);
+
+  const refresh = async () => {
+    const fresh = await api.me();
+    if (!route.mounted) return;
+    current.current = fresh;
+    setProfile(fresh);
+  };
+
+  const speciality = () => textOf(current.current.speciality);
+
+  const editProfile = async () => {
+    const { ProfileEditor } = await import('./profile_editor');
+    if (!route.mounted) return;
+    await carePush(<ProfileEditor api={api} profile={current.current} carerMode />);
+  };
+
+  const apply = async () => {
+    if (running.current) return;
+    let started = false;
+    setError(null);
+    try {
+      if (speciality() === '') {
+        await editProfile();
+        if (!route.mounted) return;
+        await refresh();
+        if (speciality() === '' || !route.mounted) return;
+      }
+      if (!route.mounted) return;
+      const { CityPicker, ClinicPicker } = await import('./selection');
+      if (!route.mounted) return;
+      const city = await carePush<JsonObject>(<CityPicker api={api} selectedId={textOf(current.current.city_id) || null} />);
+      if (!city || !route.mounted) return;
+      const clinic = await carePush<JsonObject>(<ClinicPicker api={api} city={city} visitType="home" carerMode />);
+      if (!clinic || !route.mounted || running.current) return;
+      running.current = true;
+      started = true;
+      setBusy(true);
+      await api.call('/care/memberships/' + encodeURIComponent(textOf(clinic.id)), { method: 'POST' });
+      await refresh();
+    } catch (e) {
+      if (route.mounted) setError(failureText(e));
+    } finally {
+      if (started) {
+        running.current = false;
+        if (route.mounted) setBusy(false);
+      }
+    }
+  };
+
+  const change = async (membership: JsonObject, method: 'POST' | 'DELETE') => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await api.call('/care/memberships/' + encodeURIComponent(textOf(membership.clinic_id)), { method });
+      await refresh();
+    } catch (e) {
+      if (route.mounted) setError(failureText(e));
+    } finally {
+      running.current = false;
+      if (route.mounted) setBusy(false);
+    }
+  };
+
+  const openProfile = async () => {
+    await editProfile();
+    if (!route.mounted) return;
+    try {
+      await refresh();
+    } catch {
+      // The page keeps the profile it had.
+    }
+  };
+
+  const memberships = nurseMemberships(profile);
   return (
-    <CarePlaceholder
+    <CarePage
       page="nurse-clinics"
       title="کلینیک‌های من"
-      lines={[`حساب: ${givenText(profile.name)} (${givenText(profile.id)})`, `عضویت‌ها: ${memberships}`]}
-    />
+      subtitle="با چند کلینیک همکاری کنید. وضعیت هر درخواست جداگانه بررسی می‌شود."
+      maxWidth={650}
+    >
+      <CareButton label="درخواست همکاری با کلینیک" icon={0xe3d4} busy={busy} onPressed={busy ? undefined : () => void apply()} />
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '6px 0 10px' }}>
+        <Button
+          variant="text"
+          onClick={() => void openProfile()}
+          startIcon={<Icon code={0xe4cc} size={18} />}
+          sx={{ fontFamily, fontWeight: 700 }}
+        >
+          ویرایش پروفایل مراقب
+        </Button>
+      </div>
+      <CareError message={error} />
+      {memberships.length === 0 && (
+        <IvarnAssistantCard
+          title="شروع همکاری با کلینیک‌ها"
+          message="برای شروع، شهر محل کار و کلینیک مورد نظر را انتخاب کنید."
+          tag="آماده"
+          icon={0xe844}
+        />
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {memberships.map((m, i) => {
+          const note = textOf(m.review_note).trim();
+          const again = asksAgain(m.status);
+          const name = textOf(m.clinic_name);
+          return (
+            <IvarnBentoCard key={`${textOf(m.clinic_id)}-${i}`} variant="white" padding={insets(14, 16)} radius={20}>
+              <section aria-label={name} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <span
+                  style={{
+                    width: 42,
+                    height: 42,
+                    flexShrink: 0,
+                    borderRadius: 14,
+                    background: kit.paleIce,
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <Icon code={0xe844} size={22} color={kit.primary} />
+                </span>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
+                    <span style={{ color: kit.black, fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>{name}</span>
+                    <IvarnStatusBadge label={membershipLabel(m.status)} tone={membershipBadgeTone(textOf(m.status))} compact />
+                  </div>
+                  {note !== '' && (
+                    <p style={{ margin: '6px 0 0', color: kit.secondaryText, fontSize: 13, lineHeight: 1.6, overflowWrap: 'anywhere' }}>
+                      {note}
+                    </p>
+                  )}
+                </div>
+                <Button
+                  variant="text"
+                  disabled={busy}
+                  onClick={() => void change(m, again ? 'POST' : 'DELETE')}
+                  startIcon={again ? <Icon code={0xe036} size={18} /> : undefined}
+                  sx={{ fontFamily, fontWeight: 700, flexShrink: 0, ...(again ? {} : { color: kit.error }) }}
+                >
+                  {again ? 'درخواست دوباره' : 'پایان همکاری'}
+                </Button>
+              </section>
+            </IvarnBentoCard>
+          );
+        })}
+      </div>
+    </CarePage>
   );
 }
