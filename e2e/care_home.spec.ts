@@ -37,11 +37,10 @@ test.beforeEach(async ({ page }) => {
 
 test('the demo patient answers a proposal, switches workspaces (kept over a reload), edits the profile and logs out', async ({ page }) => {
   await signIn(page, '09120000001', '1111');
-  await expect(heading(page, PATIENT)).toBeVisible();
-
-  // The carer's proposed time is offered once in a dialog.
+  // The carer's proposed time is offered once in a dialog over the home.
   const dialog = proposalDialog(page);
   await expect(dialog).toBeVisible();
+  await expect(page.locator('[data-page="care-home"]')).toContainText(PATIENT);
   await expect(dialog).toContainText('مراقب: سارا کریمی');
   await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   await settled(page);

@@ -582,12 +582,12 @@ describe('patient workspace actions', () => {
     await ui.user.keyboard('{Escape}');
     await ui.user.click(screen.getByText('زهرا احمدی'));
     expect(await screen.findByRole('heading', { name: 'ویرایش بیمار' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'کرج شهر بیمار' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'کرج شهر بیمار' })).toBeVisible();
     expect(screen.getByRole('textbox', { name: 'نام و نام خانوادگی' })).toHaveValue('زهرا احمدی');
     await ui.user.click(button('بازگشت'));
     await ui.user.click(await screen.findByRole('button', { name: 'افزودن بیمار' }));
     expect(await screen.findByRole('heading', { name: 'مشخصات بیمار' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'تهران شهر بیمار' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'تهران شهر بیمار' })).toBeVisible();
   });
 
   test('"تنظیمات حساب" reloads only after a save', async () => {
