@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
-
-async function signIn(page: Page, phone: string, code: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('شماره همراه').fill(phone);
-  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-  await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
-}
+import { test, expect, shot, signIn } from './fixtures';
 
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

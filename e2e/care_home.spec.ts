@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, signIn } from './fixtures';
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
 const proposalDialog = (page: Page) => page.getByRole('dialog', { name: 'درخواست مراجعه مراقب ارسال شد' });
 const PATIENT = 'مراقبت برای شما و خانواده';
 const CARER = 'مراجعه‌های من';
-
-async function signIn(page: Page, phone: string, code: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('شماره همراه').fill(phone);
-  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-  await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
-}
 
 /** Fonts in, no progress bar, every shown image decoded: steady screenshots. */
 async function settled(page: Page): Promise<void> {

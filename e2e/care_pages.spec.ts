@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
-
-async function signIn(page: Page, phone: string, code: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('شماره همراه').fill(phone);
-  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-  await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
-}
+import { test, expect, shot, signIn } from './fixtures';
 
 /** The demo patient's home offers a carer's proposed time once; it is left unanswered here. */
 async function dismissProposal(page: Page): Promise<void> {

@@ -21,6 +21,14 @@ export const test = base.extend<{ consoleLines: string[] }>({
 
 export { expect };
 
+/** Signs in from the start page with a phone number and its SMS code. */
+export async function signIn(page: Page, phone: string, code: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('شماره همراه').fill(phone);
+  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+  await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
 }
