@@ -11,7 +11,7 @@ import { urlOpener } from '../platform/url_opener';
 import { SecureStorageService } from '../services/token_service';
 import { Icon } from '../styles/icon';
 import { colors, fontFamily } from '../styles/tokens';
-import { CareApi, CareException, digits, jsonRows, type JsonObject } from './api_client';
+import { careFailureText, CareApi, CareException, digits, jsonRows, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, careInput } from './design';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { useElementWidth } from './components/measure';
@@ -81,10 +81,6 @@ export function nextPageKind(portal: boolean, profile: JsonObject): NextPageKind
   return manager ? 'clinicPortal' : 'clinicApplication';
 }
 
-/** A failure as the sign-in shows it: the care API's own message, else one Persian sentence. */
-function failureText(e: unknown): string {
-  return e instanceof CareException ? e.message : NO_CONNECTION;
-}
 
 async function buildNextPage(kind: NextPageKind, api: CareApi, profile: JsonObject): Promise<ReactNode> {
   switch (kind) {
@@ -220,7 +216,7 @@ export function CareEntry({ portal }: { portal: boolean }) {
         if (e instanceof CareException && (e.statusCode === 401 || e.statusCode === 403)) {
           if (!portal) await SecureStorageService.deleteToken().catch(() => {});
         } else {
-          message = failureText(e);
+          message = careFailureText(e, NO_CONNECTION);
         }
       }
       if (!route.mounted) return;
@@ -250,7 +246,7 @@ export function CareEntry({ portal }: { portal: boolean }) {
       startCountdown(resendSeconds(reply));
       setCodeSent(true);
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e, NO_CONNECTION));
     } finally {
       if (route.mounted) setBusy(false);
     }
@@ -267,7 +263,7 @@ export function CareEntry({ portal }: { portal: boolean }) {
       const profile = await api().verify(sentPhone, digits(codeRef.current));
       await openNext(profile);
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e, NO_CONNECTION));
     } finally {
       if (route.mounted) setBusy(false);
     }

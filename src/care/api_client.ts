@@ -53,6 +53,11 @@ export class CareException extends Error {
   }
 }
 
+/** What a care screen shows for a failure: a CareException's message, else a fixed Persian sentence. */
+export function careFailureText(e: unknown, fallback: string = INVALID_REPLY): string {
+  return e instanceof CareException ? e.message : fallback;
+}
+
 /** No reply within the time limit (what `image` passes on; other operations convert it). */
 export class CareTimeoutError extends Error {
   constructor() {

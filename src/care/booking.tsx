@@ -11,7 +11,7 @@ import { appNavigatorKey, useRoute } from '../app_navigator';
 import { Icon } from '../styles/icon';
 import { fontFamily } from '../styles/tokens';
 import { LocationPickerField, SelectedLocation } from '../widgets/location_picker';
-import { CareException, jsonRows, money, type CareApi, type JsonObject } from './api_client';
+import { careFailureText, jsonRows, money, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, careInput, carePush } from './design';
 import { showCareConfirm } from './confirm_dialog';
 import { IvarnCheckoutBar, IvarnSwitchListCard } from './components/action_widgets';
@@ -38,7 +38,6 @@ type VisitType = 'home' | 'in_person';
 
 const STEP_TITLES = ['برای چه کسی مراقبت می‌خواهید؟', 'نوع مراجعه، خدمت و کلینیک', 'نشانی و زمان مراجعه', 'مرور درخواست'] as const;
 const PICKED_LABEL = 'موقعیت انتخاب‌شده';
-const INVALID_REPLY = 'پاسخ سرور معتبر نیست. کمی بعد دوباره تلاش کنید.';
 const PATIENT_NOT_LISTED = 'بیمار این درخواست در فهرست بیماران شما نیست. بیمار را دوباره انتخاب کنید.';
 const SAVED_NOT_LISTED = 'بیمار ذخیره شد. دریافت فهرست انجام نشد؛ تلاش دوباره را بزنید.';
 
@@ -101,9 +100,6 @@ function segment(id: unknown): string {
   return encodeURIComponent(text(id));
 }
 
-function failureText(e: unknown): string {
-  return e instanceof CareException ? e.message : INVALID_REPLY;
-}
 
 /** A copy of a JSON object's entries, in their order; empty when it is not an object. */
 function feeTable(v: unknown): Map<string, unknown> {
@@ -167,7 +163,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       if (visit && chosen.current === null) prefill(visit, patients);
       return patients;
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
       return null;
     } finally {
       if (route.mounted) setBusy(false);
@@ -218,7 +214,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       setLocation(locationOf(row));
       setStep(1);
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
     }
   };
 
@@ -258,7 +254,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         await selectPatient(row);
         if (route.mounted) setBusy(false);
       } catch (e) {
-        if (route.mounted) setError(failureText(e));
+        if (route.mounted) setError(careFailureText(e));
       }
     });
 
@@ -277,7 +273,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         await api.call('/care/patients/' + segment(row.id), { method: 'DELETE' });
       } catch (e) {
         if (route.mounted) {
-          setError(failureText(e));
+          setError(careFailureText(e));
           setBusy(false);
         }
         return;
@@ -373,7 +369,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         if (route.mounted) appNavigatorKey.replaceRoute(route.id, <VisitDetail api={api} visit={reply} carer={false} />);
       }
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
     } finally {
       running.current = false;
       if (route.mounted) setBusy(false);

@@ -7,7 +7,7 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import { useRoute } from '../app_navigator';
 import { fontFamily } from '../styles/tokens';
-import { type CareApi, type JsonObject } from './api_client';
+import { careFailureText, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, careInput } from './design';
 import { IvarnQuantityStepper } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
@@ -36,11 +36,6 @@ function planText(v: unknown, fallback: string): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-/** The failure's text as a care page shows it: a CareException's message, otherwise the error's own message. */
-function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message !== '' ? e.message : String(e);
-  return String(e);
-}
 
 export interface CarePlanEditorPageProps {
   api: CareApi;
@@ -83,7 +78,7 @@ export function CarePlanEditorPage({ api, visitId, carePlan }: CarePlanEditorPag
       });
       if (route.mounted) route.pop(reply);
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
     } finally {
       saving.current = false;
       if (route.mounted) setBusy(false);

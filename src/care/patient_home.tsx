@@ -13,7 +13,7 @@ import { urlOpener } from '../platform/url_opener';
 import { SecureStorageService } from '../services/token_service';
 import { Icon } from '../styles/icon';
 import { fontFamily } from '../styles/tokens';
-import { CareException, jsonRows, type CareApi, type JsonObject } from './api_client';
+import { careFailureText, jsonRows, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, carePush } from './design';
 import { showCareConfirm } from './confirm_dialog';
 import { IvarnBentoCard, IvarnBentoGrid } from './components/bento_card';
@@ -46,17 +46,12 @@ import {
 } from './patient_home_sections';
 
 const REFRESH_MS = 20_000;
-const INVALID_REPLY = 'پاسخ سرور معتبر نیست. کمی بعد دوباره تلاش کنید.';
 const LOGOUT_FAILED = 'خروج انجام نشد. دوباره تلاش کنید.';
 const PORTAL_FAILED = 'باز کردن پنل کلینیک ممکن نشد.';
 const NO_CITY = 'انتخاب شهر';
 
 const EMPTY: readonly JsonObject[] = Object.freeze([]);
 
-/** What a failure shows in the error box: a care failure's message, else the invalid-reply sentence. */
-function failureText(e: unknown): string {
-  return e instanceof CareException ? e.message : INVALID_REPLY;
-}
 
 function nameOf(profile: JsonObject): string {
   return str(profile.name).trim();
@@ -199,7 +194,7 @@ export class CareHomeModel {
       });
       if (!carer && !this.state.carer) this.checkPendingProposals();
     } catch (e) {
-      if (this.live && generation === this.generation && !silent) this.set({ error: failureText(e) });
+      if (this.live && generation === this.generation && !silent) this.set({ error: careFailureText(e) });
     } finally {
       this.running--;
       if (this.live && generation === this.generation && !silent) this.set({ loading: false });
@@ -286,7 +281,7 @@ export class CareHomeModel {
       if (this.live) this.set({ profile: reply });
       return city;
     } catch (e) {
-      if (this.live) this.set({ error: failureText(e) });
+      if (this.live) this.set({ error: careFailureText(e) });
       return null;
     }
   }
@@ -333,7 +328,7 @@ export class CareHomeModel {
       try {
         await this.api.call('/care/patients/' + pathId(patient.id), { method: 'DELETE' });
       } catch (e) {
-        if (this.live) this.set({ loading: false, error: failureText(e) });
+        if (this.live) this.set({ loading: false, error: careFailureText(e) });
         return;
       }
       await this.load();
@@ -508,7 +503,7 @@ export class CareHomeModel {
       );
       await this.load();
     } catch (e) {
-      if (this.live) this.set({ error: failureText(e) });
+      if (this.live) this.set({ error: careFailureText(e) });
     } finally {
       if (this.live) this.set({ responding: null });
     }

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { useRoute } from '../app_navigator';
 import { fontFamily } from '../styles/tokens';
-import { money, type CareApi, type JsonObject } from './api_client';
+import { careFailureText, money, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, careInput } from './design';
 import { IvarnSwitchListCard } from './components/action_widgets';
 import { IvarnBentoCard } from './components/bento_card';
@@ -46,10 +46,6 @@ function planSegment(id: unknown): string | null {
   return null;
 }
 
-function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message !== '' ? e.message : String(e);
-  return String(e);
-}
 
 /** Pops the server's reply (the new visit) after a booking; nothing on back. */
 export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessionPageProps) {
@@ -91,7 +87,7 @@ export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessio
       const reply = await api.call('/care/plans/' + segment + '/schedule-next', { method: 'POST', data });
       if (route.mounted) route.pop(reply);
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
     } finally {
       sending.current = false;
       if (route.mounted) setBusy(false);

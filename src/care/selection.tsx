@@ -6,17 +6,12 @@ import TextField from '@mui/material/TextField';
 import { useRoute } from '../app_navigator';
 import { Icon } from '../styles/icon';
 import { colors, fontFamily } from '../styles/tokens';
-import { CareException, jsonRows, money, type CareApi, type JsonObject } from './api_client';
+import { careFailureText, jsonRows, money, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { IvarnStatusBadge } from './components/bento_card';
 
 const ART = 'lib/assets/care-neighborhood.png';
-const INVALID_REPLY = 'پاسخ سرور معتبر نیست. کمی بعد دوباره تلاش کنید.';
 
-/** A failed load as the pickers show it: the care API's message, or one for a reply of the wrong shape. */
-function failureText(e: unknown): string {
-  return e instanceof CareException ? e.message : INVALID_REPLY;
-}
 
 /** A member shown as text: empty for missing, null or empty values. */
 function shownText(value: unknown): string {
@@ -46,7 +41,7 @@ function useRows(load: () => Promise<unknown>, onLoaded?: (rows: JsonObject[]) =
       setRows(list);
       latest.current.onLoaded?.(list);
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
     }
   };
   const started = useRef(false);

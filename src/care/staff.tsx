@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { useRoute } from '../app_navigator';
 import { fontFamily } from '../styles/tokens';
 import { Icon } from '../styles/icon';
-import type { CareApi, JsonObject } from './api_client';
+import { careFailureText, type CareApi, type JsonObject } from './api_client';
 import { PlaceholderPage } from './placeholder_page';
 import { CareButton, CareError, CarePage, carePush } from './design';
 import { IvarnBentoCard, IvarnStatusBadge, insets } from './components/bento_card';
@@ -53,9 +53,6 @@ function asksAgain(status: unknown): boolean {
   return status === 'ended' || status === 'rejected';
 }
 
-function failureText(e: unknown): string {
-  return e instanceof Error && e.message !== '' ? e.message : 'خطایی رخ داد. دوباره تلاش کنید.';
-}
 
 /** A carer's clinic memberships: their status, asking a further clinic, ending or asking again. */
 export function NurseClinics({ api, profile: given }: { api: CareApi; profile: JsonObject }) {
@@ -105,7 +102,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
       await api.call('/care/memberships/' + encodeURIComponent(textOf(clinic.id)), { method: 'POST' });
       await refresh();
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
     } finally {
       if (started) {
         running.current = false;
@@ -123,7 +120,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
       await api.call('/care/memberships/' + encodeURIComponent(textOf(membership.clinic_id)), { method });
       await refresh();
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
     } finally {
       running.current = false;
       if (route.mounted) setBusy(false);

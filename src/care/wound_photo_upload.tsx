@@ -13,7 +13,7 @@ import type { PickedImageFile } from '../services/picked_image_file';
 import { Icon } from '../styles/icon';
 import { fontFamily } from '../styles/tokens';
 import { XFileImage } from '../widgets/xfile_image';
-import type { CareApi, JsonObject } from './api_client';
+import { careFailureText, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, careInput } from './design';
 import { IvarnButton } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
@@ -65,11 +65,6 @@ function sessionNumberText(visit: JsonObject): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-/** The failure's text as a care page shows it: a CareException's message, otherwise the error's own message. */
-function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message !== '' ? e.message : String(e);
-  return String(e);
-}
 
 export interface WoundPhotoUploadPageProps {
   api: CareApi;
@@ -150,7 +145,7 @@ export function WoundPhotoUploadPage({ api, visit }: WoundPhotoUploadPageProps) 
       });
       if (route.mounted) route.pop(reply);
     } catch (e) {
-      if (route.mounted) setError(failureText(e));
+      if (route.mounted) setError(careFailureText(e));
     } finally {
       sending.current = false;
       if (route.mounted) setBusy(false);
