@@ -5,7 +5,7 @@ import { onSeed } from './db';
 export type NurseStatus = 'none' | 'pending' | 'approved';
 
 export interface NurseProfile {
-  spec: string;
+  speciality: string;
   address: string;
   status: NurseStatus;
 }
@@ -17,7 +17,7 @@ export interface AuthArea {
 
 onSeed((db) => {
   db.areas.requestAuth = {
-    nurseProfiles: new Map([[40, { spec: 'مراقبت از زخم و استومی', address: 'تهران، تهران', status: 'approved' }]]),
+    nurseProfiles: new Map([[40, { speciality: 'مراقبت از زخم و استومی', address: 'تهران، تهران', status: 'approved' }]]),
   } satisfies AuthArea;
 });
 

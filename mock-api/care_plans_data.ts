@@ -2,6 +2,7 @@
 // counts its sessions and keeps the wound photos recorded in them.
 import { onSeed, type Db } from './db';
 import { careArea } from './care_data';
+import { healingTrends, vocabularyLabel, woundStatuses } from '../src/care/wound_vocabulary';
 
 export interface CareWoundPhoto {
   id: number;
@@ -91,22 +92,7 @@ export function planJson(plan: CarePlan): Record<string, unknown> {
   };
 }
 
-const STATUS_LABELS: Record<string, string> = {
-  initial_severe: 'زخم حاد / شدید (اولیه)',
-  infected_exudate: 'عفونی / ترشح‌دار',
-  necrotic_slough: 'نکروز / اسلاف (نیازمند دبریدمان)',
-  granulating: 'بافت گرانولاسیون (در حال ترمیم)',
-  epithelializing: 'اپیتلیالیزاسیون (رو به بهبود)',
-  healed: 'بهبود یافته / بسته شده',
-};
 
-const TREND_LABELS: Record<string, string> = {
-  baseline: 'ارزیابی اولیه',
-  improving: 'رو به بهبود',
-  stable: 'ثابت / بدون تغییر محسوس',
-  worsening: 'تشدید / نیازمند بازبینی درمان',
-  healed: 'بهبود کامل',
-};
 
 function photo(
   id: number,
@@ -123,9 +109,9 @@ function photo(
     visit_id: visit,
     session_number: session,
     wound_status: status,
-    wound_status_label: STATUS_LABELS[status] ?? '',
+    wound_status_label: vocabularyLabel(woundStatuses, status) ?? '',
     healing_trend: trend,
-    healing_trend_label: TREND_LABELS[trend] ?? '',
+    healing_trend_label: vocabularyLabel(healingTrends, trend) ?? '',
     healing_progress: progress,
     note,
     created_at: at,

@@ -24,7 +24,7 @@ export function registerAuth(app: Hono, db: Db): void {
     return c.json({
       name: `${who.user.firstName} ${who.user.lastName}`.trim(),
       phone_number: who.user.phone,
-      spec: profile?.spec ?? null,
+      spec: profile?.speciality ?? null,
       address: profile?.address ?? null,
       nurse_status: profile?.status ?? 'none',
       role: who.role,
@@ -44,7 +44,7 @@ export function registerAuth(app: Hono, db: Db): void {
     if (address === '') return c.json({ detail: 'استان و شهر خود را انتخاب کنید.' }, 422);
     const profiles = authArea(db).nurseProfiles;
     const old = profiles.get(who.user.id);
-    profiles.set(who.user.id, { spec: speciality, address, status: old?.status === 'approved' ? 'approved' : 'pending' });
+    profiles.set(who.user.id, { speciality, address, status: old?.status === 'approved' ? 'approved' : 'pending' });
     return c.json({ access_token: issueToken(who.user, 'nurse'), token_type: 'bearer', role: 'nurse' });
   });
 

@@ -1,9 +1,10 @@
 // A patient's visit request: created (awaiting payment) or changed before it is paid.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, findClinic, nextCareId, type CareClinic } from '../care_data';
 import { findPatientRecord, findVisitRecord, visitJson, type CareVisitRecord } from '../care_visits_data';
 import { careUserOf } from './care_auth';
+import { SIGNED_OUT, type Invalid, invalid, jsonBody } from './care_http';
 
 declare module '../care_visits_data' {
   interface CareVisitRecord {
@@ -14,22 +15,12 @@ declare module '../care_visits_data' {
   }
 }
 
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
 const NOT_FOUND = { detail: 'این مراجعه یافت نشد.' };
-
-type Invalid = { loc: string[]; msg: string; type: string };
-
-const invalid = (field: string, msg: string): Invalid => ({ loc: ['body', field], msg, type: 'value_error' });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function localText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  const body = (await c.req.json().catch(() => null)) as unknown;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }
 
 function coordinateOk(v: unknown, limit: number): boolean {

@@ -1,6 +1,6 @@
 // What the care home reads and changes: the account's patients (list, removal), its visits as a
 // patient or as a carer, its payment history, the service catalogue, and the visit actions.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, findClinic } from '../care_data';
 import {
@@ -14,8 +14,8 @@ import {
 } from '../care_visits_data';
 import type { StandInUser } from '../users';
 import { careUserOf } from './care_auth';
+import { SIGNED_OUT, idParam, jsonBody } from './care_http';
 
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
 const NOT_FOUND = { detail: 'این مراجعه یافت نشد.' };
 const NOT_NOW = { detail: 'این عملیات در وضعیت فعلی مراجعه ممکن نیست.' };
 
@@ -56,16 +56,6 @@ registerVisitAction('decline', (_db, visit, user) => {
   visit.proposed_at = null;
   return null;
 });
-
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  const body = (await c.req.json().catch(() => null)) as unknown;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-}
-
-function idParam(c: Context): number | null {
-  const raw = c.req.param('id') ?? '';
-  return /^\d{1,9}$/.test(raw) ? Number(raw) : null;
-}
 
 /** Whether the account may see a visit: it booked it or is its carer. */
 export function visitVisibleTo(visit: CareVisitRecord, user: StandInUser): boolean {

@@ -1,46 +1,21 @@
 // A visit's continuous-care plan (created or changed by the visit's carer) and the booking of a
 // plan's next session (by its carer or its patient).
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, nextCareId } from '../care_data';
 import { planJson, type CarePlan } from '../care_plans_data';
 import { findPatientRecord, findVisitRecord, OPEN_VISIT_STATUSES, visitJson, type CareVisitRecord } from '../care_visits_data';
 import { careUserOf } from './care_auth';
+import { vocabularyLabel, woundTypes } from '../../src/care/wound_vocabulary';
+import { SIGNED_OUT, VISIT_NOT_FOUND, type Invalid, invalid, idParam, jsonBody } from './care_http';
 
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
-const VISIT_NOT_FOUND = { detail: 'این مراجعه یافت نشد.' };
 const PLAN_NOT_FOUND = { detail: 'این برنامه درمان یافت نشد.' };
 
-const WOUND_TYPE_LABELS: Record<string, string> = {
-  diabetic_ulcer: 'زخم دیابتی',
-  pressure_ulcer: 'زخم بستر (فشاری)',
-  surgical: 'زخم جراحی',
-  vascular: 'زخم عروقی (وریدی/شریانی)',
-  burn: 'سوختگی',
-  traumatic: 'جراحت / تروما',
-  other: 'سایر',
-};
 const PLAN_STATUSES = new Set(['active', 'healed', 'completed']);
 const DEFAULT_DISCOUNT = 15;
 
-type Invalid = { loc: string[]; msg: string; type: string };
-
-function idParam(c: Context): number | null {
-  const raw = c.req.param('id') ?? '';
-  return /^\d{1,9}$/.test(raw) ? Number(raw) : null;
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  const body = (await c.req.json().catch(() => null)) as unknown;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-}
-
 function intIn(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-}
-
-function invalid(field: string, msg: string): Invalid {
-  return { loc: ['body', field], msg, type: 'value_error' };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -133,7 +108,7 @@ export function registerCarePlanEditor(app: Hono, db: Db): void {
     }
     plan.total_sessions = total;
     plan.wound_type = woundType;
-    plan.wound_type_label = WOUND_TYPE_LABELS[woundType] ?? '';
+    plan.wound_type_label = vocabularyLabel(woundTypes, woundType) ?? '';
     plan.healing_progress = body.healing_progress as number;
     plan.frequency_note = body.frequency_note as string;
     plan.clinical_notes = body.clinical_notes as string;

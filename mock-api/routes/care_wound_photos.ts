@@ -1,54 +1,16 @@
 // Wound photos of one care session: the carer uploads one to five photos with each photo's clinical
 // status and note, and the session's overall assessment. The reply is the updated visit.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, nextCareId } from '../care_data';
 import { planJson, type CarePlan } from '../care_plans_data';
 import { findVisitRecord, visitJson, type CareVisitRecord } from '../care_visits_data';
 import { careUserOf } from './care_auth';
+import { healingTrends, isVocabularyKey, vocabularyLabel, woundStatuses, woundTypes } from '../../src/care/wound_vocabulary';
+import { SIGNED_OUT, VISIT_NOT_FOUND, type Invalid, invalid, idParam } from './care_http';
 
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
-const VISIT_NOT_FOUND = { detail: 'این مراجعه یافت نشد.' };
 const MAX_PHOTOS = 5;
 const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
-
-const STATUS_LABELS: Record<string, string> = {
-  initial_severe: 'زخم حاد / شدید (اولیه)',
-  infected_exudate: 'عفونی / ترشح‌دار',
-  necrotic_slough: 'نکروز / اسلاف (نیازمند دبریدمان)',
-  granulating: 'بافت گرانولاسیون (در حال ترمیم)',
-  epithelializing: 'اپیتلیالیزاسیون (رو به بهبود)',
-  healed: 'بهبود یافته / بسته شده',
-};
-
-const TREND_LABELS: Record<string, string> = {
-  baseline: 'ارزیابی اولیه',
-  improving: 'رو به بهبود',
-  stable: 'ثابت / بدون تغییر محسوس',
-  worsening: 'تشدید / نیازمند بازبینی درمان',
-  healed: 'بهبود کامل',
-};
-
-const WOUND_TYPE_LABELS: Record<string, string> = {
-  diabetic_ulcer: 'زخم دیابتی',
-  pressure_ulcer: 'زخم بستر (فشاری)',
-  surgical: 'زخم جراحی',
-  vascular: 'زخم عروقی (وریدی/شریانی)',
-  burn: 'سوختگی',
-  traumatic: 'جراحت / تروما',
-  other: 'سایر',
-};
-
-type Invalid = { loc: string[]; msg: string; type: string };
-
-function invalid(field: string, msg: string): Invalid {
-  return { loc: ['body', field], msg, type: 'value_error' };
-}
-
-function idParam(c: Context): number | null {
-  const raw = c.req.param('id') ?? '';
-  return /^\d{1,9}$/.test(raw) ? Number(raw) : null;
-}
 
 /** A form field holding a JSON list; null when it is missing or not a list. */
 function jsonList(form: FormData, name: string): unknown[] | null {
@@ -108,7 +70,7 @@ export function registerCareWoundPhotos(app: Hono, db: Db): void {
 
     const problems: Invalid[] = [];
     const statuses = jsonList(form, 'wound_statuses');
-    if (statuses === null || statuses.length !== files.length || statuses.some((s) => typeof s !== 'string' || !(s in STATUS_LABELS))) {
+    if (statuses === null || statuses.length !== files.length || statuses.some((s) => typeof s !== 'string' || !isVocabularyKey(woundStatuses, s))) {
       problems.push(invalid('wound_statuses', 'one known status per photo'));
     }
     const notes = jsonList(form, 'notes');
@@ -116,7 +78,7 @@ export function registerCareWoundPhotos(app: Hono, db: Db): void {
       problems.push(invalid('notes', 'one text per photo'));
     }
     const trend = form.get('healing_trend');
-    if (typeof trend !== 'string' || !(trend in TREND_LABELS)) problems.push(invalid('healing_trend', 'a known trend'));
+    if (typeof trend !== 'string' || !isVocabularyKey(healingTrends, trend)) problems.push(invalid('healing_trend', 'a known trend'));
     const progressText = form.get('healing_progress');
     const progress = typeof progressText === 'string' && /^\d{1,3}$/.test(progressText) ? Number(progressText) : NaN;
     if (!(progress >= 0 && progress <= 100)) problems.push(invalid('healing_progress', 'an integer from 0 to 100'));
@@ -134,9 +96,9 @@ export function registerCareWoundPhotos(app: Hono, db: Db): void {
         visit_id: visit.id,
         session_number: session,
         wound_status: status,
-        wound_status_label: STATUS_LABELS[status],
+        wound_status_label: vocabularyLabel(woundStatuses, status) ?? '',
         healing_trend: trend as string,
-        healing_trend_label: TREND_LABELS[trend as string],
+        healing_trend_label: vocabularyLabel(healingTrends, trend as string) ?? '',
         healing_progress: progress,
         note: ((notes as string[])[i] ?? '').trim(),
         created_at: at,
@@ -145,7 +107,7 @@ export function registerCareWoundPhotos(app: Hono, db: Db): void {
     plan.healing_progress = progress;
     if (typeof woundType === 'string') {
       plan.wound_type = woundType;
-      plan.wound_type_label = WOUND_TYPE_LABELS[woundType] ?? '';
+      plan.wound_type_label = vocabularyLabel(woundTypes, woundType) ?? '';
     }
     visit.image_count += files.length;
     return c.json(visitReply(db, visit));

@@ -8,7 +8,7 @@ import { asObject, NurseModeException, parseJson, sendJson, type RawReply } from
 const SWITCH_LIMIT_MS = 7_000;
 const DELETE_LIMIT_MS = 7_000;
 
-/** The account's data as the server gives it ("name", "phone_number", "spec", "address", "nurse_status"); empty on any failure. */
+/** The account's data as the server gives it (name, phone number, speciality, address, nurse status); empty on any failure. */
 export async function getUserName(): Promise<Record<string, unknown>> {
   try {
     const reply = await sendJson('GET', '/auth/user_get_name', { headers: 'json' });
