@@ -32,6 +32,12 @@ export const DEMO_USERS: ReadonlyArray<Omit<StandInUser, 'extra'>> = [
   { id: 40, phone: '09120000002', firstName: 'سارا', lastName: 'کریمی', role: 'nurse', isAdmin: false, demoCode: '2222' },
   { id: 55, phone: '09120000003', firstName: 'علی', lastName: 'رضایی', role: 'subadmin', isAdmin: false, demoCode: '3333' },
   { id: 1, phone: '09120000004', firstName: 'مدیر', lastName: 'سامانه', role: 'admin', isAdmin: true, demoCode: '4444' },
+  // A clinic manager (portal), an account with no clinic (clinic application), a sub-administrator
+  // who is an approved nurse (nurse panel) and a family of the request flow (patient panel).
+  { id: 60, phone: '09120000005', firstName: 'نرگس', lastName: 'مرادی', role: 'user', isAdmin: false, demoCode: '5555' },
+  { id: 61, phone: '09120000006', firstName: 'حمید', lastName: 'نوری', role: 'user', isAdmin: false, demoCode: '6666' },
+  { id: 56, phone: '09120000007', firstName: 'لیلا', lastName: 'صالحی', role: 'subadmin', isAdmin: false, demoCode: '7777' },
+  { id: 13, phone: '09120000008', firstName: 'رضا', lastName: 'کاظمی', role: 'user', isAdmin: false, demoCode: '8888' },
 ];
 
 onSeed((db) => {

@@ -6,6 +6,8 @@ import { NavigatorRoot, appNavigatorKey } from './app_navigator';
 import { StartPage } from './screens/splash_screen';
 import { E2E_HOOKS } from './config';
 import { handlePaymentReturnPage } from './platform/payment_channel';
+import { installPages } from './page_registry';
+import { pages } from './pages';
 
 /** The root: theme, locale, system bars, the navigator with the splash as home. */
 export function MyApp() {
@@ -19,6 +21,7 @@ export function MyApp() {
 }
 
 export function launchIvarn(container: HTMLElement): void {
+  installPages(pages);
   document.title = 'IVARN';
   document.documentElement.lang = 'fa-IR';
   document.documentElement.dir = 'rtl';

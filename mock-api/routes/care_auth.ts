@@ -40,8 +40,16 @@ function authArea(db: Db): CareAuthArea {
 }
 
 const ROLE_LABELS: Record<string, string> = { user: 'patient', nurse: 'carer', subadmin: 'clinic manager', admin: 'administrator' };
+// What each demo account is for, where its role alone does not say.
+const DEMO_LABELS: Record<number, string> = {
+  55: 'sub-administrator',
+  60: 'clinic manager (clinic portal)',
+  61: 'account with no clinic (clinic application)',
+  56: 'sub-administrator who is an approved nurse (nurse panel)',
+  13: 'family of the request flow (patient panel)',
+};
 for (const u of DEMO_USERS) {
-  addDemoLine(`${ROLE_LABELS[u.role] ?? u.role} ${u.phone} code ${u.demoCode}${u.role === 'subadmin' ? ' (clinic portal)' : ''}`);
+  addDemoLine(`${DEMO_LABELS[u.id] ?? ROLE_LABELS[u.role] ?? u.role} ${u.phone} code ${u.demoCode}`);
 }
 addDemoLine('any other mobile number: code from GET /api/__control/care/otp-code?phone_number=...');
 

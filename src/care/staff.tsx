@@ -12,7 +12,12 @@ import { membershipBadgeTone } from './components/care_badges';
 import { kit } from './components/kit_tokens';
 
 /** The clinic registration application (placeholder: the page and what it was given). */
-export function ClinicApplication({ api, profile }: { api: CareApi; profile: Record<string, unknown> }) {
+export interface ClinicApplicationProps {
+  api: CareApi;
+  profile: Record<string, unknown>;
+}
+
+export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
   const name = typeof profile.name === 'string' && profile.name.trim() !== '' ? profile.name : 'بدون نام';
   return (
     <PlaceholderPage
@@ -214,4 +219,10 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
       </div>
     </CarePage>
   );
+}
+
+declare module '../page_registry' {
+  interface PageProps {
+    ClinicApplication: ClinicApplicationProps;
+  }
 }

@@ -18,3 +18,9 @@ export function VisitDetail({ visit, carer }: VisitDetailProps) {
     />
   );
 }
+
+declare module '../page_registry' {
+  interface PageProps {
+    VisitDetail: VisitDetailProps;
+  }
+}

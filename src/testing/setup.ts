@@ -5,6 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server, resetStandIn } from './stand_in';
 import { installFakePlatform } from './fake_platform';
 import { appNavigatorKey } from '../app_navigator';
+import { installPages } from '../page_registry';
+import { pages } from '../pages';
+
+installPages(pages);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

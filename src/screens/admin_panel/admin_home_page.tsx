@@ -4,3 +4,9 @@ import { PlaceholderPage } from '../../care/placeholder_page';
 export function AdminHomePage() {
   return <PlaceholderPage page="admin-home" title="پنل مدیریت ایوارن" lines={['صفحه اصلی پنل مدیریت']} />;
 }
+
+declare module '../../page_registry' {
+  interface PageProps {
+    AdminHomePage: Record<string, never>;
+  }
+}

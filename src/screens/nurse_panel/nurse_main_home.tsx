@@ -18,3 +18,9 @@ export function NurseMainHome() {
     </Box>
   );
 }
+
+declare module '../../page_registry' {
+  interface PageProps {
+    NurseMainHome: Record<string, never>;
+  }
+}

@@ -45,3 +45,9 @@ export function PatientHomePage({ patientAdded, paymentDone, initialTab }: Patie
     </Box>
   );
 }
+
+declare module '../../page_registry' {
+  interface PageProps {
+    PatientHomePage: PatientHomePageProps;
+  }
+}

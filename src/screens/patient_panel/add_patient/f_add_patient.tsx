@@ -19,3 +19,9 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
     </Box>
   );
 }
+
+declare module '../../../page_registry' {
+  interface PageProps {
+    FAddPatient: FAddPatientProps;
+  }
+}
