@@ -7,10 +7,16 @@ function b64url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64url');
 }
 
-export function issueToken(user: StandInUser, role: StandInRole = user.role, ttlSeconds = 7 * 24 * 3600): string {
+export function issueToken(
+  user: StandInUser,
+  role: StandInRole = user.role,
+  ttlSeconds = 7 * 24 * 3600,
+  /** Further claims ("id", "previous_role", "orgsub", ...). */
+  extra: Record<string, unknown> = {},
+): string {
   const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const payload = b64url(
-    JSON.stringify({ user_id: user.id, role, phone_number: user.phone, exp: Math.floor(Date.now() / 1000) + ttlSeconds }),
+    JSON.stringify({ user_id: user.id, role, phone_number: user.phone, ...extra, exp: Math.floor(Date.now() / 1000) + ttlSeconds }),
   );
   return `${header}.${payload}.stand-in`;
 }

@@ -26,8 +26,8 @@ export const settings = {
   appBuild: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
 };
 
-/** Test hooks of the end-to-end build (false in every other build). */
-export const E2E_HOOKS = import.meta.env.VITE_E2E_HOOKS === 'true';
+/** Test pages of the end-to-end build and the development server (off in a production build). */
+export const E2E_HOOKS = import.meta.env.VITE_E2E_HOOKS === 'true' || import.meta.env.DEV;
 
 /** The service origin actually used: the setting, or the page's own origin. */
 export function serviceOrigin(): string {

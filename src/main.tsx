@@ -37,6 +37,7 @@ export function launchIvarn(container: HTMLElement): void {
 const e2eTestPages: Record<string, () => Promise<(root: HTMLElement) => void>> = {
   payment: () => import('./testing/e2e_payment_page').then((m) => m.mountPaymentTestPage),
   pickers: () => import('./testing/e2e_pickers_page').then((m) => m.mountPickersTestPage),
+  panel: () => import('./testing/e2e_panel_page').then((m) => (root) => void m.mountPanelTestPage(root)),
 };
 
 export function main(): void {

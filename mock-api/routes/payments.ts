@@ -165,4 +165,11 @@ export function registerPayments(app: Hono, db: Db): void {
     if (!user) return c.json({ detail: 'یافت نشد.' }, 404);
     return c.json({ token: issueToken(user) });
   });
+  // Any demo account's token (the end-to-end build's panel pages): {"user_id": 13}.
+  app.post('/api/__control/demo-token', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { user_id?: unknown };
+    const user = typeof body.user_id === 'number' ? findUser(db, body.user_id) : undefined;
+    if (!user || user.demoCode === null) return c.json({ detail: 'یافت نشد.' }, 404);
+    return c.json({ token: issueToken(user) });
+  });
 }
