@@ -1,20 +1,22 @@
 import { setAppBaseAddressForTesting } from './platform/app_host';
-import { AppConfig, apiBaseUrl, settings } from './config';
+import { AppConfig, apiBaseUrl, clinicPortalUrlFor, settings } from './config';
 
-describe('AppConfig.clinicPortalUrl', () => {
+describe('clinic portal address', () => {
   test.each([
-    [null, settings.clinicPortalProductionUrl],
-    ['http://localhost:5173/some/page?x=1', 'http://localhost:8010/'],
-    ['https://127.0.0.1:4173/', 'https://127.0.0.1:8010/'],
-    ['http://localhost.ivarn.ir/', settings.clinicPortalProductionUrl],
-    ['https://app.ivarn.ir/', settings.clinicPortalProductionUrl],
-  ])('loaded from %s: %s', (base, expected) => {
-    setAppBaseAddressForTesting(base);
-    expect(AppConfig.clinicPortalUrl).toBe(expected);
+    [null, false, settings.clinicPortalProductionUrl],
+    ['http://localhost:5173/some/page?x=1', false, 'http://localhost:8010/'],
+    ['https://127.0.0.1:4173/', false, 'https://127.0.0.1:8010/'],
+    ['http://localhost:5173/some/page?x=1', true, 'http://localhost:5173/?portal=1'],
+    ['https://127.0.0.1:4173/', true, 'https://127.0.0.1:4173/?portal=1'],
+    [null, true, settings.clinicPortalProductionUrl],
+    ['http://localhost.ivarn.ir/', true, settings.clinicPortalProductionUrl],
+    ['https://app.ivarn.ir/', false, settings.clinicPortalProductionUrl],
+  ])('loaded from %s (portal on the same server: %s): %s', (base, sameServer, expected) => {
+    expect(clinicPortalUrlFor(base === null ? null : new URL(base), sameServer)).toBe(expected);
   });
 
-  test('is computed on each read and the production address ends in "/"', () => {
-    expect(AppConfig.clinicPortalUrl).toBe('http://localhost:8010/'); // the test page is on localhost
+  test('is computed on each read: the development server and test build serve the portal themselves', () => {
+    expect(AppConfig.clinicPortalUrl).toBe('http://localhost:3000/?portal=1'); // the test page is on localhost
     setAppBaseAddressForTesting(null);
     expect(AppConfig.clinicPortalUrl).toBe('https://clinic.ivarn.ir/');
   });

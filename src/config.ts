@@ -43,13 +43,9 @@ export function apiBaseUrl(): string {
 }
 
 export const AppConfig = {
-  /** Clinic web portal; a development page on localhost points at port 8010 of the same host. */
+  /** Clinic web portal (see clinicPortalUrlFor). */
   get clinicPortalUrl(): string {
-    const base = appBaseAddress();
-    if (base !== null && (base.hostname === 'localhost' || base.hostname === '127.0.0.1')) {
-      return `${base.protocol}//${base.hostname}:8010/`;
-    }
-    return settings.clinicPortalProductionUrl;
+    return clinicPortalUrlFor(appBaseAddress(), E2E_HOOKS);
   },
   /** The patient-and-carer web app: the service host with the path "/app/", unless VITE_PATIENT_WEB_URL names it. */
   get patientWebAppUrl(): string {
@@ -58,3 +54,15 @@ export const AppConfig = {
     return origin === '' ? settings.patientWebUrl : origin + '/app/';
   },
 };
+
+/**
+ * The clinic web portal's address for a page loaded from `base`. The development server and the
+ * end-to-end build serve the portal themselves ("?portal=1" of the same server); any other page on
+ * localhost points at port 8010 of the same host.
+ */
+export function clinicPortalUrlFor(base: URL | null, sameServer: boolean): string {
+  if (base !== null && (base.hostname === 'localhost' || base.hostname === '127.0.0.1')) {
+    return sameServer ? `${base.origin}/?portal=1` : `${base.protocol}//${base.hostname}:8010/`;
+  }
+  return settings.clinicPortalProductionUrl;
+}
