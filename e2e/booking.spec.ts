@@ -27,7 +27,7 @@ test('the demo patient books a home visit from the care home and lands on its vi
   await page.getByRole('combobox', { name: 'خدمت مورد نیاز' }).click();
   await page.getByRole('option', { name: 'مراقبت زخم دیابتی' }).click();
   await page.getByRole('button', { name: /انتخاب کلینیک/ }).click();
-  await page.getByRole('button', { name: /کلینیک زخم آرمان/ }).click();
+  await page.getByRole('button', { name: /زخم آرمان/ }).click();
   await page.getByRole('button', { name: 'تأیید کلینیک' }).click();
   await expect(page.getByText('تعرفه در منزل: 1٬500٬000 ریال')).toBeVisible();
   await settled(page);

@@ -96,7 +96,7 @@ test('the demo carer works referred visits: chart, clinic filter and memberships
   await page.locator('.care-home-visits').scrollIntoViewIfNeeded();
   await shot(page, 'care-home-carer-list-390');
 
-  await page.getByRole('button', { name: 'کلینیک زخم آرمان', exact: true }).click();
+  await page.getByRole('button', { name: 'زخم آرمان', exact: true }).click();
   await expect(chart).toHaveAttribute('aria-label', 'نمای کلی مراجعه‌ها: 10 مراجعه');
   await page.getByRole('button', { name: 'کلینیک‌های من و درخواست همکاری' }).click();
   await expect(heading(page, 'کلینیک‌های من')).toBeVisible();

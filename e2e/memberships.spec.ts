@@ -16,7 +16,7 @@ test('the demo carer ends a cooperation and asks the clinic again', async ({ pag
   await expect(heading(page, 'مراجعه‌های من')).toBeVisible();
   await page.getByRole('button', { name: 'کلینیک‌های من و درخواست همکاری' }).click();
   await expect(heading(page, 'کلینیک‌های من')).toBeVisible();
-  const arman = card(page, 'کلینیک زخم آرمان');
+  const arman = card(page, 'زخم آرمان');
   await expect(arman.getByText('فعال')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await shot(page, 'memberships-390');

@@ -160,5 +160,5 @@ test('the city and clinic pickers hand back the chosen rows', async ({ page }) =
   await expect(page.getByRole('button', { name: 'تأیید کلینیک' })).toBeEnabled();
   await shot(page, 'picker-clinic-390');
   await page.getByRole('button', { name: 'تأیید کلینیک' }).click();
-  await expect(page.getByRole('status')).toContainText('کلینیک: کلینیک زخم آرمان');
+  await expect(page.getByRole('status')).toContainText('کلینیک: زخم آرمان');
 });

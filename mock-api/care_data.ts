@@ -140,7 +140,7 @@ const CITIES: CareCity[] = [
 const CLINICS: CareClinic[] = [
   {
     id: 1,
-    name: 'کلینیک زخم آرمان',
+    name: 'زخم آرمان',
     city_id: '1',
     address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچه نیلو، پلاک ۱۲',
     availability_note: 'پذیرش مراجعه در منزل همه روزه از ۸ تا ۲۰',
@@ -166,7 +166,7 @@ const CLINICS: CareClinic[] = [
   },
   {
     id: 3,
-    name: 'کلینیک ترمیم البرز',
+    name: 'ترمیم البرز',
     city_id: '3',
     address: 'کرج، عظیمیه، میدان مهران، ساختمان پزشکان سینا، طبقه دوم',
     availability_note: '',
@@ -192,7 +192,7 @@ const CLINICS: CareClinic[] = [
   },
   {
     id: 5,
-    name: 'کلینیک زخم پارس',
+    name: 'زخم پارس',
     city_id: '6',
     address: 'شیراز، خیابان ملاصدرا، روبه‌روی بیمارستان شهید فقیهی',
     availability_note: '',

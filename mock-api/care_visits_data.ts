@@ -242,7 +242,7 @@ function visits(patientList: CarePatientRecord[]): CareVisitRecord[] {
 
 function history(): CareHistoryRecord[] {
   return [
-    { id: 1, owner_account_id: 12, name: 'حسن احمدی: مراقبت زخم دیابتی', amount: 1_500_000, note: 'هزینه ثبت درخواست · کلینیک زخم آرمان', created_at: localDateTime(-9, 9, 35) },
+    { id: 1, owner_account_id: 12, name: 'حسن احمدی: مراقبت زخم دیابتی', amount: 1_500_000, note: 'هزینه ثبت درخواست · زخم آرمان', created_at: localDateTime(-9, 9, 35) },
     { id: 2, owner_account_id: 12, name: 'حسن احمدی: صورت‌حساب خدمات', amount: 2_350_000, note: 'دبریدمان و پانسمان پیشرفته', created_at: localDateTime(-19, 13, 0) },
     { id: 3, owner_account_id: 12, name: '', amount: 900_000, note: '', created_at: localDateTime(-40, 10, 0) },
   ];

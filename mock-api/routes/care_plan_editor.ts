@@ -152,7 +152,7 @@ export function registerCarePlanEditor(app: Hono, db: Db): void {
       owner_account_id: plan.owner_account_id,
       patient_id: plan.patient_id,
       status: 'awaiting_payment',
-      service: (plan.wound_type_label || 'مراقبت زخم') + ' (جلسه ' + (plan.scheduled_sessions + 1) + ')',
+      service: (plan.wound_type_label || 'مراقبت زخم') + ' · جلسه ' + (plan.scheduled_sessions + 1),
       clinic_id: plan.clinic_id,
       nurse_id: plan.nurse_account_id,
       nurse_name: plan.nurse_name,

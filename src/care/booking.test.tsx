@@ -83,7 +83,7 @@ describe('BookingPage', () => {
     await user.click(screen.getByRole('combobox', { name: 'خدمت مورد نیاز' }));
     await user.click(screen.getByRole('option', { name: 'مراقبت زخم دیابتی' }));
     await user.click(screen.getByText('انتخاب کلینیک'));
-    await user.click(await screen.findByText('کلینیک زخم آرمان'));
+    await user.click(await screen.findByText('زخم آرمان'));
     await user.click(button('تأیید کلینیک'));
     expect(await screen.findByText('تعرفه در منزل: 1٬500٬000 ریال')).toBeInTheDocument();
     await user.click(screen.getByRole('switch', { name: 'درخواست اورژانسی مراقب' }));
@@ -160,7 +160,7 @@ describe('BookingPage', () => {
     await user.click(button('در منزل (اعزام مراقب)'));
     await pickService('مراقبت زخم دیابتی');
     await user.click(screen.getByText('انتخاب کلینیک'));
-    await user.click(await screen.findByText('کلینیک زخم آرمان'));
+    await user.click(await screen.findByText('زخم آرمان'));
     await user.click(button('تأیید کلینیک'));
     await screen.findByText('تعرفه در منزل: 1٬500٬000 ریال');
     await pickService('پانسمان زخم جراحی');
@@ -168,7 +168,7 @@ describe('BookingPage', () => {
     expect(button('ادامه و تعیین زمان مراجعه')).toBeDisabled();
 
     await user.click(screen.getByText('انتخاب کلینیک'));
-    await user.click(await screen.findByText('کلینیک زخم آرمان'));
+    await user.click(await screen.findByText('زخم آرمان'));
     await user.click(button('تأیید کلینیک'));
     await user.click(await screen.findByText('ادامه و تعیین زمان مراجعه'));
     await user.type(screen.getByRole('textbox', { name: 'نشانی دقیق (اختیاری)' }), 'خیابان نو');
@@ -179,7 +179,7 @@ describe('BookingPage', () => {
     expect(screen.getByText('تعرفه حضوری: 900٬000 ریال')).toBeInTheDocument();
     await user.click(button('ادامه و تعیین زمان مراجعه'));
     expect(screen.getByRole('region', { name: 'مراجعه حضوری در کلینیک' })).toHaveTextContent(
-      'نشانی کلینیک کلینیک زخم آرمان: تهران، خیابان ولیعصر',
+      'نشانی کلینیک زخم آرمان: تهران، خیابان ولیعصر',
     );
     await user.click(button('مرور درخواست'));
     expect(screen.getByText('هماهنگی بعدی')).toBeInTheDocument();
@@ -207,7 +207,7 @@ describe('BookingPage', () => {
     await user.click(screen.getByRole('combobox', { name: 'خدمت مورد نیاز' }));
     await user.click(screen.getByRole('option', { name: 'مراقبت زخم دیابتی' }));
     await user.click(screen.getByText('انتخاب کلینیک'));
-    await user.click(await screen.findByText('کلینیک زخم آرمان'));
+    await user.click(await screen.findByText('زخم آرمان'));
     await user.click(button('تأیید کلینیک'));
     await user.click(screen.getByRole('switch', { name: 'برای این شهر به خاطر بسپار' }));
     await user.click(await screen.findByText('ادامه و تعیین زمان مراجعه'));
@@ -297,7 +297,7 @@ describe('BookingPage', () => {
   });
 
   test('edit mode starts on step 2 with the request, has no way back from there, and pops the stored visit', async () => {
-    const visit = { id: 9102, patient_id: 302, visit_type: 'in_person', clinic_id: 1, clinic_name: 'کلینیک زخم آرمان', request_fee: 900_000, address: 'نشانی کلینیک', service: 'مراقبت زخم دیابتی', patient: { weakness_explanation: 'زخم پا' }, preferred_time: 'عصر', latitude: '35.7', longitude: 51.3 };
+    const visit = { id: 9102, patient_id: 302, visit_type: 'in_person', clinic_id: 1, clinic_name: 'زخم آرمان', request_fee: 900_000, address: 'نشانی کلینیک', service: 'مراقبت زخم دیابتی', patient: { weakness_explanation: 'زخم پا' }, preferred_time: 'عصر', latitude: '35.7', longitude: 51.3 };
     const { user, result } = open(visit);
     expect(await screen.findByText('مرحله 2 از ۴')).toBeInTheDocument();
     await loaded();

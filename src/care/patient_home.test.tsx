@@ -172,7 +172,7 @@ describe('first load', () => {
 
     // One tile per visit, with the vocabulary's label; an emergency visit carries its badge.
     expect(screen.getAllByText(text('حسن احمدی: درخواست سرویس (مراقبت زخم دیابتی)'))).toHaveLength(5);
-    expect(screen.getAllByText(text('کلینیک زخم آرمان · در منزل · در انتظار تخصیص مراقب'))).toHaveLength(1);
+    expect(screen.getAllByText(text('زخم آرمان · در منزل · در انتظار تخصیص مراقب'))).toHaveLength(1);
     expect(screen.getByText('اورژانسی')).toBeVisible();
 
     // Patients: only a record without open visits can be removed.
@@ -358,7 +358,7 @@ describe('refresh', () => {
 
     setVisit(9107, { status: 'completed' });
     await act(async () => void vi.advanceTimersByTime(20_000));
-    await waitFor(() => expect(screen.getAllByText(text('کلینیک زخم آرمان · در منزل · خاتمه یافته'))).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText(text('زخم آرمان · در منزل · خاتمه یافته'))).toHaveLength(2));
     expect(tileRenders.get(other)).toBe(settled.get(other));
     expect(tileRenders.get(changed)!).toBeGreaterThan(settled.get(changed)!);
   });
@@ -615,11 +615,11 @@ describe('carer workspace', () => {
     const chart = () => screen.getByRole('group', { name: /نمای کلی مراجعه/ });
     expect(noZwnj(chart().getAttribute('aria-label'))).toBe(noZwnj('نمای کلی مراجعه‌ها: 11 مراجعه'));
     // Preferred times show on the carer's tiles.
-    expect(screen.getByText(text('کلینیک زخم آرمان · در منزل · در انتظار تخصیص مراقب · زمان درخواستی: فردا صبح، ۹ تا ۱۲'))).toBeVisible();
+    expect(screen.getByText(text('زخم آرمان · در منزل · در انتظار تخصیص مراقب · زمان درخواستی: فردا صبح، ۹ تا ۱۲'))).toBeVisible();
 
     const all = button('همه کلینیک‌ها');
     expect(all).toHaveAttribute('aria-pressed', 'true');
-    await ui.user.click(button('کلینیک زخم آرمان'));
+    await ui.user.click(button('زخم آرمان'));
     expect(noZwnj(chart().getAttribute('aria-label'))).toBe(noZwnj('نمای کلی مراجعه‌ها: 10 مراجعه'));
     expect(screen.queryByText(text('مرکز مراقبت زخم مهرگان · در منزل · لغو شده'))).toBeNull();
 
@@ -628,7 +628,7 @@ describe('carer workspace', () => {
     careArea(standIn.db).memberships.find((m) => m.account_id === 40 && m.clinic_id === 1)!.status = 'ended';
     await ui.user.click(button('بازگشت'));
     await waitFor(() => expect(button('همه کلینیک‌ها')).toHaveAttribute('aria-pressed', 'true'));
-    expect(screen.queryByRole('button', { name: 'کلینیک زخم آرمان' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'زخم آرمان' })).toBeNull();
     expect(button('مرکز مراقبت زخم مهرگان')).toHaveAttribute('aria-pressed', 'false');
   });
 

@@ -116,7 +116,7 @@ describe('ClinicPicker', () => {
     expect(screen.getByText(/تعرفه در منزل: 1٬500٬000 ریال · حضوری: 900٬000 ریال/)).toBeInTheDocument();
     await ui.user.click(await tile('آرمان'));
     await ui.user.click(screen.getByRole('button', { name: 'تأیید کلینیک' }));
-    await expect(ui.result).resolves.toMatchObject({ id: 1, name: 'کلینیک زخم آرمان' });
+    await expect(ui.result).resolves.toMatchObject({ id: 1, name: 'زخم آرمان' });
   });
 
   const isfahan = { id: '4', name: 'اصفهان' };

@@ -36,7 +36,7 @@ afterEach(() => server.events.removeAllListeners());
 describe('NurseClinics', () => {
   test('asks a further clinic, ends a cooperation and asks again; the list follows the server', async () => {
     const { user, sent } = open(40);
-    expect(noZwnj(badgeOf('کلینیک زخم آرمان').textContent)).toBe('فعال');
+    expect(noZwnj(badgeOf('زخم آرمان').textContent)).toBe('فعال');
     expect(screen.getByText('مدارک تأیید شد.')).toBeInTheDocument();
     expect(noZwnj(badgeOf('مرکز مراقبت زخم مهرگان').textContent)).toBe('در انتظار بررسی');
     expect(screen.queryByRole('region', { name: named('شروع همکاری با کلینیکها') })).toBeNull();
@@ -44,16 +44,16 @@ describe('NurseClinics', () => {
     await user.click(applyButton());
     await user.click(await screen.findByText('کرج'));
     await user.click(screen.getByRole('button', { name: 'تأیید شهر' }));
-    await user.click(await screen.findByRole('button', { name: /کلینیک ترمیم البرز/ }));
+    await user.click(await screen.findByRole('button', { name: /ترمیم البرز/ }));
     await user.click(screen.getByRole('button', { name: 'انتخاب برای همکاری' }));
-    await waitFor(() => expect(noZwnj(badgeOf('کلینیک ترمیم البرز').textContent)).toBe('در انتظار بررسی'));
+    await waitFor(() => expect(noZwnj(badgeOf('ترمیم البرز').textContent)).toBe('در انتظار بررسی'));
     expect(sent).toEqual(['POST /api/care/memberships/3']);
 
-    await user.click(within(card('کلینیک زخم آرمان')).getByRole('button', { name: 'پایان همکاری' }));
-    await waitFor(() => expect(noZwnj(badgeOf('کلینیک زخم آرمان').textContent)).toBe('پایان همکاری'));
-    expect(badgeOf('کلینیک زخم آرمان').getAttribute('data-tone')).toBe('danger');
-    await user.click(within(card('کلینیک زخم آرمان')).getByRole('button', { name: 'درخواست دوباره' }));
-    await waitFor(() => expect(noZwnj(badgeOf('کلینیک زخم آرمان').textContent)).toBe('در انتظار بررسی'));
+    await user.click(within(card('زخم آرمان')).getByRole('button', { name: 'پایان همکاری' }));
+    await waitFor(() => expect(noZwnj(badgeOf('زخم آرمان').textContent)).toBe('پایان همکاری'));
+    expect(badgeOf('زخم آرمان').getAttribute('data-tone')).toBe('danger');
+    await user.click(within(card('زخم آرمان')).getByRole('button', { name: 'درخواست دوباره' }));
+    await waitFor(() => expect(noZwnj(badgeOf('زخم آرمان').textContent)).toBe('در انتظار بررسی'));
     expect(sent).toEqual(['POST /api/care/memberships/3', 'DELETE /api/care/memberships/1', 'POST /api/care/memberships/1']);
     expect(careArea(standIn.db).memberships.filter((m) => m.account_id === 40).map((m) => [m.clinic_id, m.status])).toEqual([
       [1, 'pending'],
@@ -67,11 +67,11 @@ describe('NurseClinics', () => {
     ['rejected', 'رد شده', 'danger', 'درخواست دوباره'],
     ['approved', 'approved', 'success', 'پایان همکاری'],
   ])('a %s membership shows %s (%s) with %s', (status, label, tone, action) => {
-    const membership = { kind: 'nurse', clinic_id: 1, clinic_name: 'کلینیک زخم آرمان', status, review_note: '' };
+    const membership = { kind: 'nurse', clinic_id: 1, clinic_name: 'زخم آرمان', status, review_note: '' };
     open(40, { id: 40, speciality: 'پرستار', memberships: [membership] });
-    expect(badgeOf('کلینیک زخم آرمان').textContent).toBe(label);
-    expect(badgeOf('کلینیک زخم آرمان').getAttribute('data-tone')).toBe(tone);
-    expect(within(card('کلینیک زخم آرمان')).getByRole('button', { name: action })).toBeEnabled();
+    expect(badgeOf('زخم آرمان').textContent).toBe(label);
+    expect(badgeOf('زخم آرمان').getAttribute('data-tone')).toBe(tone);
+    expect(within(card('زخم آرمان')).getByRole('button', { name: action })).toBeEnabled();
   });
 
   test('manager memberships only: the starting card and no membership cards', () => {
@@ -95,21 +95,21 @@ describe('NurseClinics', () => {
     const { user, sent } = open(40);
     await user.click(applyButton());
     await user.click(await screen.findByRole('button', { name: 'تأیید شهر' }));
-    await screen.findByRole('button', { name: /کلینیک زخم آرمان/ });
+    await screen.findByRole('button', { name: /زخم آرمان/ });
     await user.click(back());
     await screen.findByRole('heading', { name: named('کلینیکهای من') });
     expect(sent).toEqual([]);
     expect(applyButton()).toBeEnabled();
-    expect(within(card('کلینیک زخم آرمان')).getByRole('button', { name: 'پایان همکاری' })).toBeEnabled();
+    expect(within(card('زخم آرمان')).getByRole('button', { name: 'پایان همکاری' })).toBeEnabled();
   });
 
   test('a refused request shows its message, keeps the list and clears busy', async () => {
     server.use(http.delete(`${API}/care/memberships/:id`, () => HttpResponse.json({ detail: 'این همکاری قابل پایان نیست.' }, { status: 409 })));
     const { user } = open(40);
-    await user.click(within(card('کلینیک زخم آرمان')).getByRole('button', { name: 'پایان همکاری' }));
+    await user.click(within(card('زخم آرمان')).getByRole('button', { name: 'پایان همکاری' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('این همکاری قابل پایان نیست.');
-    expect(noZwnj(badgeOf('کلینیک زخم آرمان').textContent)).toBe('فعال');
-    expect(within(card('کلینیک زخم آرمان')).getByRole('button', { name: 'پایان همکاری' })).toBeEnabled();
+    expect(noZwnj(badgeOf('زخم آرمان').textContent)).toBe('فعال');
+    expect(within(card('زخم آرمان')).getByRole('button', { name: 'پایان همکاری' })).toBeEnabled();
     expect(applyButton()).toBeEnabled();
   });
 });

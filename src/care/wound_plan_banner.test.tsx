@@ -12,7 +12,7 @@ const base: JsonObject = {
   discount_percent: 15,
   patient_name: 'حسن احمدی',
   nurse_name: 'سارا کریمی',
-  clinic_name: 'کلینیک زخم آرمان',
+  clinic_name: 'زخم آرمان',
   wound_type_label: 'زخم دیابتی',
   latest_wound_status_label: 'بافت گرانولاسیون',
   latest_healing_trend_label: 'رو به بهبود',
@@ -99,7 +99,7 @@ describe('WoundPlanBannerCard figures', () => {
     const t = text();
     expect(t).toContain('جلسات: 3 از 6 انجام شده');
     expect(t).toContain('15٪ تخفیف جلسات بعدی');
-    expect(t).toContain('مراقب اختصاصی لینکشده: سارا کریمی (کلینیک زخم آرمان)');
+    expect(t).toContain('مراقب اختصاصی لینکشده: سارا کریمی (زخم آرمان)');
     expect(t).not.toContain('بیمار: ');
     expect(t).toContain('نوع زخم: زخم دیابتی');
     expect(t).toContain('آخرین وضعیت زخم: بافت گرانولاسیون');

@@ -41,7 +41,7 @@ describe('WoundTimelinePage', () => {
     expect(screen.getByText(textIgnoringZwnj('مراقب لینکشده: سارا کریمی · پیشرفت بهبود: 55٪'))).toBeInTheDocument();
     const banner = screen.getByRole('region', { name: 'برنامه درمان مستمر' });
     expect(within(banner).queryAllByRole('button')).toHaveLength(0);
-    expect(visible(banner.textContent)).toContain('مراقب اختصاصی لینکشده: سارا کریمی (کلینیک زخم آرمان)');
+    expect(visible(banner.textContent)).toContain('مراقب اختصاصی لینکشده: سارا کریمی (زخم آرمان)');
 
     expect(screen.getByRole('heading', { name: 'تاریخچه جلسات مراقبت' })).toBeInTheDocument();
     const tiles = [...document.querySelectorAll('.care-tile')].map((t) => visible(t.textContent));
