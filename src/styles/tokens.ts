@@ -36,7 +36,7 @@ export const colors = {
   dialogMessage: '#757575',
   errorBox: '#B43636',
   // Shared form widgets
-  inversePrimary: '#8DA2FF',
+  inversePrimary: '#525866',
   listDivider: '#676767',
   // Patient-panel cards
   addPatientBlue: '#4285F4',
