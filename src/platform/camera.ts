@@ -108,7 +108,7 @@ function chooseFiles(capture: boolean, multiple: boolean): Promise<File[]> {
       clearTimeout(focusTimer);
       window.removeEventListener('focus', onFocus);
       input.remove();
-      resolve(chosen.filter((f) => f.type === '' || f.type.startsWith('image/')));
+      resolve(chosen);
     };
     // Browsers without the cancel event: the window takes the focus back when the chooser closes.
     const onFocus = () => {
@@ -124,6 +124,43 @@ function chooseFiles(capture: boolean, multiple: boolean): Promise<File[]> {
   });
 }
 
+/** Whether the first bytes of a file are those of a picture format a phone or browser produces. */
+export function looksLikeImage(head: Uint8Array): boolean {
+  const at = (offset: number, ...bytes: number[]) => bytes.every((b, i) => head[offset + i] === b);
+  const ascii = (offset: number, text: string) => at(offset, ...Array.from(text, (c) => c.charCodeAt(0)));
+  return (
+    at(0, 0xff, 0xd8, 0xff) || // JPEG
+    at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) || // PNG
+    ascii(0, 'GIF8') ||
+    (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
+    ascii(0, 'BM') ||
+    ascii(4, 'ftyp') || // HEIC, HEIF, AVIF
+    at(0, 0x49, 0x49, 0x2a, 0x00) || // TIFF
+    at(0, 0x4d, 0x4d, 0x00, 0x2a)
+  );
+}
+
+/** A blob's bytes (through FileReader where Blob.arrayBuffer is missing, as in older WebViews). */
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('file could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+/** Refuses a choice that holds anything but pictures (the chooser's filter is only a hint). */
+async function imagesOnly(files: File[]): Promise<File[]> {
+  for (const f of files) {
+    const declared = f.type === '' || f.type.startsWith('image/');
+    const head = await blobBytes(f.slice(0, 16));
+    if (!declared || !looksLikeImage(head)) throw new ImagePickerError('not_an_image');
+  }
+  return files;
+}
+
 function fileOf(file: File): PickedImageFile {
   return { path: file.name, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
 }
@@ -131,11 +168,11 @@ function fileOf(file: File): PickedImageFile {
 function browserPicker(): ImagePicker {
   return {
     async pickImage(source) {
-      const [file] = await chooseFiles(source === 'camera', false);
+      const [file] = await imagesOnly(await chooseFiles(source === 'camera', false));
       return file ? fileOf(file) : null;
     },
     async pickMultipleImages(limit) {
-      const chosen = await chooseFiles(false, limit > 1);
+      const chosen = await imagesOnly(await chooseFiles(false, limit > 1));
       return chosen.slice(0, Math.max(0, limit)).map(fileOf);
     },
   };

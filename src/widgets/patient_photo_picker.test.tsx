@@ -14,14 +14,17 @@ const byText = (text: string) => (_: string, el: Element | null) => noZwnj(el?.t
 
 let busyEvents: boolean[];
 let setEnabledFromTest: (on: boolean) => void;
+let setShownFromTest: (on: boolean) => void;
 
 function Owner({ initial = [] }: { initial?: PickedImageFile[] }) {
   const [photos, setPhotos] = useState(initial);
   const [enabled, setEnabled] = useState(true);
+  const [shown, setShown] = useState(true);
   setEnabledFromTest = setEnabled;
+  setShownFromTest = setShown;
   return (
     <>
-      <PatientPhotoPicker photos={photos} onChanged={setPhotos} onBusyChanged={(b) => busyEvents.push(b)} enabled={enabled} />
+      {shown && <PatientPhotoPicker photos={photos} onChanged={setPhotos} onBusyChanged={(b) => busyEvents.push(b)} enabled={enabled} />}
       <output data-testid="owned">{photos.map((p) => p.path).join(',')}</output>
     </>
   );
@@ -132,6 +135,26 @@ test('turned off, the picker offers neither additions nor removals; an addition 
   expect(screen.getByRole('button', { name: 'حذف عکس 1' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'افزودن عکس 2' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'افزودن عکس' })).toBeDisabled();
+});
+
+test('a picker that goes away while adding still releases its owner and adds nothing', async () => {
+  camera().hold = true;
+  camera().result = images('b.jpg');
+  const { user } = renderApp(<Owner initial={images('a.jpg')} />);
+  await chooseFromSheet(user, 'گرفتن عکس');
+  await waitFor(() => expect(camera().calls).toHaveLength(1));
+  act(() => setShownFromTest(false));
+  await act(async () => camera().settle());
+  await waitFor(() => expect(busyEvents).toEqual([true, false]));
+  expect(owned()).toBe('a.jpg');
+});
+
+test('a chosen file that is not a picture is refused with the picker message', async () => {
+  camera().result = new ImagePickerError('not_an_image');
+  const { user } = renderApp(<Owner />);
+  await chooseFromSheet(user, 'انتخاب از گالری');
+  expect(await screen.findByRole('alert')).toHaveTextContent(noZwnj(imagePickerMessage('not_an_image')));
+  expect(owned()).toBe('');
 });
 
 test('a photo that cannot be read shows the broken-image mark and stays in the list', async () => {

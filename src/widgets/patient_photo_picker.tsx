@@ -139,10 +139,9 @@ export function PatientPhotoPicker({ photos, onChanged, onBusyChanged, enabled =
       if (mounted.current) setState((s) => ({ ...s, error }));
     } finally {
       busyNow.current = false;
-      if (mounted.current) {
-        setState((s) => ({ ...s, busy: false }));
-        latest.current.onBusyChanged?.(false);
-      }
+      if (mounted.current) setState((s) => ({ ...s, busy: false }));
+      // The owner outlives the picker at times (a step switched away): it is always released.
+      latest.current.onBusyChanged?.(false);
     }
   };
 
