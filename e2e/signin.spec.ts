@@ -52,9 +52,11 @@ test('a new number signs in with its code, and a reload resumes without one', as
   // The icon sits on the right; the number's padding is on the far side.
   expect(await textPadding(phoneField(page))).toEqual(['16px', '0px']);
 
-  await context.route('http://127.0.0.1:8010/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>portal</p>' }));
+  // The test build serves the clinic portal itself.
   const [portal] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'ورود مدیر کلینیک' }).click()]);
-  expect(portal.url()).toBe('http://127.0.0.1:8010/');
+  expect(new URL(portal.url()).search).toBe('?portal=1');
+  expect(new URL(portal.url()).origin).toBe(new URL(page.url()).origin);
+  await expect(portal.getByRole('button', { name: 'دریافت کد تأیید' })).toBeVisible();
   await portal.close();
 
   await phoneField(page).fill('12');
