@@ -123,6 +123,14 @@ describe('navigator', () => {
     expect(await screen.findByText('ذخیره شد')).toBeInTheDocument();
   });
 
+  test('a snack bar with a background shows its text right to left on that colour', async () => {
+    renderApp(<Page name="A" />);
+    act(() => showSnackBar('کلینیک فعال شد', { background: 'rgb(76, 175, 80)' }));
+    const bar = (await screen.findByText('کلینیک فعال شد')).closest('.MuiSnackbarContent-root') as HTMLElement;
+    expect(bar).toHaveAttribute('dir', 'rtl');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
+  });
+
   test('browser back pops the top page', async () => {
     renderApp(<Page name="A" />);
     act(() => {

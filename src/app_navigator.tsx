@@ -10,6 +10,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { listenBackButton } from './platform/back_button';
+import { colors } from './styles/tokens';
 
 // One navigator for the whole app: a stack of routes, the top one visible,
 // the pages below kept mounted so their state survives.
@@ -55,12 +56,15 @@ export interface DialogOptions {
 
 export interface SnackBarOptions {
   durationMs?: number;
+  /** Background colour (a token); the theme's dark bar when absent. */
+  background?: string;
 }
 
 interface SnackState {
   key: number;
   text: string;
   durationMs: number;
+  background?: string;
 }
 
 export class AppNavigator {
@@ -215,7 +219,7 @@ export class AppNavigator {
 
   // Snack bars: one host for the app.
   showSnackBar(text: string, opts: SnackBarOptions = {}): void {
-    this.snack = { key: this.nextId++, text, durationMs: opts.durationMs ?? 4000 };
+    this.snack = { key: this.nextId++, text, durationMs: opts.durationMs ?? 4000, background: opts.background };
     this.snackListeners.forEach((l) => l());
   }
 
@@ -327,6 +331,7 @@ function SnackHost({ navigator }: { navigator: AppNavigator }) {
         if (reason !== 'clickaway') navigator.hideSnackBar();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      ContentProps={snack?.background ? { dir: 'rtl', sx: { backgroundColor: snack.background, color: colors.white } } : undefined}
     />
   );
 }

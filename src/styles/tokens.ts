@@ -40,6 +40,15 @@ export const colors = {
   listDivider: '#676767',
   // Patient-panel cards
   addPatientBlue: '#4285F4',
+  // Admin panel: outcome snack bars, urgency and decision buttons
+  snackSuccess: '#4CAF50',
+  snackRejected: '#FF9800',
+  snackFailure: '#F44336',
+  urgencyMedium: '#DF9C36',
+  urgencyHigh: '#E83E73',
+  decisionReject: '#F57C00',
+  decisionApprove: '#388E3C',
+  decisionBusy: '#9E9E9E',
 } as const;
 
 export const radii = { field: 14, button: 14, card: 24, snack: 16, dialog: 28 } as const;
