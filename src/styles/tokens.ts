@@ -49,6 +49,7 @@ export const colors = {
   decisionReject: '#F57C00',
   decisionApprove: '#388E3C',
   decisionBusy: '#9E9E9E',
+  unsettledPayments: '#FF5722',
 } as const;
 
 export const radii = { field: 14, button: 14, card: 24, snack: 16, dialog: 28 } as const;
