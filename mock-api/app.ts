@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { createDb, resetDb, type Db } from './db';
 import './users';
+import './request_patient_panel_data';
 import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
 import { registerCarePlaces } from './routes/care_places';
@@ -13,6 +14,7 @@ import { registerCarePatients } from './routes/care_patients';
 import { registerCarePlanEditor } from './routes/care_plan_editor';
 import { registerCareWoundPhotos } from './routes/care_wound_photos';
 import { registerCareMemberships } from './routes/care_memberships';
+import { registerCarePortal } from './routes/care_portal';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerRequestNurse } from './routes/request_nurse';
@@ -46,6 +48,7 @@ export function createStandIn(): StandIn {
   registerCarePlanEditor(app, db);
   registerCareWoundPhotos(app, db);
   registerCareMemberships(app, db);
+  registerCarePortal(app, db);
   registerRequestPatients(app, db);
   registerRequestAdmin(app, db);
   registerRequestNurse(app, db);

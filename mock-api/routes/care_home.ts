@@ -13,7 +13,7 @@ import {
   type CareVisitRecord,
 } from '../care_visits_data';
 import type { StandInUser } from '../users';
-import { careUserOf } from './care_auth';
+import { careUserOf, portalUserOf } from './care_auth';
 import { SIGNED_OUT, idParam, jsonBody } from './care_http';
 
 const NOT_FOUND = { detail: 'این مراجعه یافت نشد.' };
@@ -124,7 +124,7 @@ export function registerCareHome(app: Hono, db: Db): void {
 
   // Query: clinic_id (optional; a clinic's own tariffs replace the catalogue's), visit_type (optional).
   app.get('/api/care/services', (c) => {
-    const user = careUserOf(c, db);
+    const user = careUserOf(c, db) ?? portalUserOf(c, db);
     if (!user) return c.json(SIGNED_OUT, 401);
     const catalogue = careArea(db).services;
     const reply: Record<string, unknown> = {

@@ -24,6 +24,7 @@ import { IvarnChecklistCard, IvarnStepRingCard } from './components/progress_wid
 import { IvarnSegmentedPill } from './components/selection_widgets';
 import { CityPicker, ClinicPicker } from './selection';
 import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
+import { isJsonObject, jsonText, pathSegment, sameId } from './json';
 
 export interface BookingPageProps {
   api: CareApi;
@@ -59,22 +60,10 @@ const ICON = {
   receipt: 0xe3ec,
 } as const;
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
-}
-
-function isObject(v: unknown): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && text(a) === text(b);
-}
-
 /** A coordinate sent as a number or as numeric text; null when it does not parse. */
 function coordinate(v: unknown): number | null {
   if (v === undefined || v === null || typeof v === 'boolean') return null;
-  const t = text(v).trim();
+  const t = jsonText(v).trim();
   if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
@@ -95,15 +84,9 @@ function fee(v: unknown): unknown {
   return v === undefined || v === null ? null : v;
 }
 
-/** A record id as a path segment. */
-function segment(id: unknown): string {
-  return encodeURIComponent(text(id));
-}
-
-
 /** A copy of a JSON object's entries, in their order; empty when it is not an object. */
 function feeTable(v: unknown): Map<string, unknown> {
-  return new Map(isObject(v) ? Object.entries(v) : []);
+  return new Map(isJsonObject(v) ? Object.entries(v) : []);
 }
 
 interface Loaded {
@@ -112,7 +95,6 @@ interface Loaded {
   homeFees: Map<string, unknown>;
   inClinicFees: Map<string, unknown>;
 }
-
 
 const Gap = ({ h }: { h: number }) => <div style={{ height: h, flexShrink: 0 }} />;
 
@@ -155,9 +137,9 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     try {
       const [patientsReply, servicesReply] = await Promise.all([api.call('/care/patients'), api.call('/care/services')]);
       const patients = jsonRows(patientsReply);
-      const services = isObject(servicesReply) ? servicesReply : {};
+      const services = isJsonObject(servicesReply) ? servicesReply : {};
       const homeFees = feeTable(services.request_types);
-      const inClinicFees = isObject(services.in_person_request_types) ? feeTable(services.in_person_request_types) : new Map(homeFees);
+      const inClinicFees = isJsonObject(services.in_person_request_types) ? feeTable(services.in_person_request_types) : new Map(homeFees);
       if (!route.mounted) return null;
       setData({ patients, serviceNames: [...homeFees.keys()], homeFees, inClinicFees });
       if (visit && chosen.current === null) prefill(visit, patients);
@@ -181,10 +163,10 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     setVisitType(v.visit_type === 'in_person' ? 'in_person' : 'home');
     setEmergency(v.is_emergency === true);
     setClinic({ id: v.clinic_id, name: v.clinic_name, request_fee: v.request_fee, address: v.address });
-    setService(v.service === undefined || v.service === null ? null : text(v.service));
-    setAddress(text(v.address));
-    setDescription(isObject(v.patient) ? text(v.patient.weakness_explanation) : '');
-    setPreferredTime(text(v.preferred_time));
+    setService(v.service === undefined || v.service === null ? null : jsonText(v.service));
+    setAddress(jsonText(v.address));
+    setDescription(isJsonObject(v.patient) ? jsonText(v.patient.weakness_explanation) : '');
+    setPreferredTime(jsonText(v.preferred_time));
     setLocation(locationOf(v));
     setStep(1);
   };
@@ -200,7 +182,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   const selectPatient = async (row: JsonObject) => {
     try {
       let next = startingCity;
-      if (text(row.city_id) !== '' && !sameId(row.city_id, startingCity.id)) {
+      if (jsonText(row.city_id) !== '' && !sameId(row.city_id, startingCity.id)) {
         const cities = jsonRows(await api.call('/care/cities'));
         next = cities.find((c) => sameId(c.id, row.city_id)) ?? startingCity;
       }
@@ -209,8 +191,8 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       setPatient(row);
       setCity(next);
       setClinic(null);
-      setAddress(text(row.address));
-      setDescription(text(row.weakness_explanation));
+      setAddress(jsonText(row.address));
+      setDescription(jsonText(row.weakness_explanation));
       setLocation(locationOf(row));
       setStep(1);
     } catch (e) {
@@ -262,7 +244,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     guarded(async () => {
       const yes = await showCareConfirm({
         title: 'حذف پرونده بیمار',
-        message: 'آیا از حذف پرونده «' + text(row.name) + '» مطمئن هستید؟ این عمل قابل بازگشت نیست.',
+        message: 'آیا از حذف پرونده «' + jsonText(row.name) + '» مطمئن هستید؟ این عمل قابل بازگشت نیست.',
         confirmLabel: 'حذف پرونده',
         destructive: true,
       });
@@ -270,7 +252,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       setBusy(true);
       setError(null);
       try {
-        await api.call('/care/patients/' + segment(row.id), { method: 'DELETE' });
+        await api.call('/care/patients/' + pathSegment(row.id), { method: 'DELETE' });
       } catch (e) {
         if (route.mounted) {
           setError(careFailureText(e));
@@ -292,8 +274,8 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   };
 
   const changeCity = async () => {
-    const picked = await carePush<JsonObject>(<CityPicker api={api} selectedId={text(city.id)} />);
-    if (!isObject(picked) || !route.mounted || sameId(picked.id, city.id)) return;
+    const picked = await carePush<JsonObject>(<CityPicker api={api} selectedId={jsonText(city.id)} />);
+    if (!isJsonObject(picked) || !route.mounted || sameId(picked.id, city.id)) return;
     setCity(picked);
     setClinic(null);
     setLocation(null);
@@ -303,7 +285,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   const chooseClinic = async () => {
     if (service === null) return;
     const prefs = profile.preferred_clinics;
-    const remembered = isObject(prefs) ? prefs[text(city.id)] : undefined;
+    const remembered = isJsonObject(prefs) ? prefs[jsonText(city.id)] : undefined;
     const picked = await carePush<JsonObject>(
       <ClinicPicker
         api={api}
@@ -314,7 +296,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         selectedId={typeof remembered === 'number' && Number.isSafeInteger(remembered) ? remembered : null}
       />,
     );
-    if (isObject(picked) && route.mounted) setClinic(picked);
+    if (isJsonObject(picked) && route.mounted) setClinic(picked);
   };
 
   const submit = async () => {
@@ -327,14 +309,14 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       patient_id: patient.id,
       name: patient.name,
       age: patient.age,
-      phone_number: text(patient.phone_number),
-      relation: text(patient.relation),
+      phone_number: jsonText(patient.phone_number),
+      relation: jsonText(patient.relation),
       city_id: city.id,
       clinic_id: clinic.id,
       service,
       visit_type: visitType,
       is_emergency: emergency,
-      address: home ? address : text(clinic.address),
+      address: home ? address : jsonText(clinic.address),
       latitude: home && location ? location.latitude : null,
       longitude: home && location ? location.longitude : null,
       weakness_explanation: description,
@@ -343,9 +325,9 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     };
     try {
       const reply = editing
-        ? await api.call('/care/visits/' + segment(visit.id), { method: 'PUT', data: body })
+        ? await api.call('/care/visits/' + pathSegment(visit.id), { method: 'PUT', data: body })
         : await api.call('/care/visits', { method: 'POST', data: body });
-      if (!isObject(reply)) throw new TypeError('The visit reply is not an object.');
+      if (!isJsonObject(reply)) throw new TypeError('The visit reply is not an object.');
       if (remember) {
         try {
           await api.call('/care/me', {
@@ -354,7 +336,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
               name: profile.name,
               city_id: profile.city_id,
               speciality: profile.speciality,
-              preferred_clinics: { ...(isObject(profile.preferred_clinics) ? profile.preferred_clinics : {}), [text(city.id)]: clinic.id },
+              preferred_clinics: { ...(isJsonObject(profile.preferred_clinics) ? profile.preferred_clinics : {}), [jsonText(city.id)]: clinic.id },
             },
           });
         } catch {
@@ -382,7 +364,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   };
 
   const inClinic = visitType === 'in_person';
-  const cityName = text(city.name);
+  const cityName = jsonText(city.name);
   const clinicFee = clinic ? rials(clinic.request_fee) : '';
   const placed = inClinic || address.trim() !== '' || location !== null;
 
@@ -390,9 +372,9 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     <>
       {data.patients.map((row, i) => (
         <CareTile
-          key={text(row.id) || `row-${i}`}
-          title={text(row.name)}
-          subtitle={text(row.relation)}
+          key={jsonText(row.id) || `row-${i}`}
+          title={jsonText(row.name)}
+          subtitle={jsonText(row.relation)}
           icon={ICON.person}
           selected={patient !== null && sameId(patient.id, row.id)}
           onTap={busy ? undefined : () => tapPatient(row)}
@@ -465,7 +447,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       </TextField>
       <Gap h={20} />
       <CareTile
-        title={clinic ? text(clinic.name) : 'انتخاب کلینیک'}
+        title={clinic ? jsonText(clinic.name) : 'انتخاب کلینیک'}
         subtitle={clinic ? (inClinic ? 'تعرفه حضوری' : 'تعرفه در منزل') + ': ' + clinicFee : 'ابتدا خدمت مورد نیاز را انتخاب کنید.'}
         icon={ICON.hospital}
         selected={clinic !== null}
@@ -495,7 +477,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         <>
           <IvarnAssistantCard
             title="مراجعه حضوری در کلینیک"
-            message={'نشانی کلینیک ' + text(clinic?.name) + ': ' + (text(clinic?.address) || cityName)}
+            message={'نشانی کلینیک ' + jsonText(clinic?.name) + ': ' + (jsonText(clinic?.address) || cityName)}
             tag="حضوری"
             icon={ICON.hospital}
           />
@@ -504,7 +486,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       ) : (
         <>
           <p style={{ margin: 0, color: kit.black, fontSize: 14.5, lineHeight: 1.8 }}>
-            {'نشانی محل مراجعه به ' + text(patient?.name) + ' در ' + cityName + ' را مشخص کنید.'}
+            {'نشانی محل مراجعه به ' + jsonText(patient?.name) + ' در ' + cityName + ' را مشخص کنید.'}
           </p>
           <Gap h={18} />
           <LocationPickerField
@@ -567,7 +549,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   );
 
   const place = inClinic
-    ? text(clinic?.address) || 'مراجعه در کلینیک'
+    ? jsonText(clinic?.address) || 'مراجعه در کلینیک'
     : address.trim() !== ''
       ? address.trim()
       : location === null
@@ -587,14 +569,14 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       <IvarnHeroVisitCard
         eyebrow={emergency ? 'درخواست اورژانسی مراقبت' : 'خلاصه درخواست مراقبت'}
         status={inClinic ? 'حضوری در کلینیک' : 'در منزل'}
-        startTitle={text(patient?.name)}
-        startSubtitle={'خدمت: ' + text(service) + ' · ' + cityName}
-        endTitle={text(clinic?.name)}
+        startTitle={jsonText(patient?.name)}
+        startSubtitle={'خدمت: ' + jsonText(service) + ' · ' + cityName}
+        endTitle={jsonText(clinic?.name)}
         endSubtitle={place}
         centerPill={preferredTime.trim() || 'هماهنگی بعدی'}
         icon={ICON.visit}
         facts={[
-          { label: 'خدمت', value: text(service) },
+          { label: 'خدمت', value: jsonText(service) },
           { label: 'نوع تعرفه', value: inClinic ? 'حضوری' : 'در منزل' },
           { label: 'هزینه ثبت', value: clinicFee },
         ]}

@@ -13,6 +13,7 @@ import { IvarnQuantityStepper } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { defaultWoundType, isVocabularyKey, woundTypes } from './wound_vocabulary';
+import { pathSegment } from './json';
 
 export const planStatuses = [
   { key: 'active', label: 'درمان مستمر فعال (لینک‌شده)' },
@@ -65,7 +66,7 @@ export function CarePlanEditorPage({ api, visitId, carePlan }: CarePlanEditorPag
     setBusy(true);
     setError(null);
     try {
-      const reply = await api.call('/care/visits/' + encodeURIComponent(String(visitId)) + '/care-plan', {
+      const reply = await api.call('/care/visits/' + pathSegment(visitId) + '/care-plan', {
         method: 'POST',
         data: {
           total_sessions: totalSessions,

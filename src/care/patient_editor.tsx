@@ -18,6 +18,7 @@ import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { IvarnSegmentedPill } from './components/selection_widgets';
 import { CarePhotos } from './photos';
+import { jsonText, pathSegment } from './json';
 import { CityPicker } from './selection';
 
 const SELF = 'خودم';
@@ -34,15 +35,10 @@ export const FIELD_KEYS = ['name', 'age', 'phone_number', 'address', 'weakness_e
 type FieldKey = (typeof FIELD_KEYS)[number];
 type Messages = Readonly<Record<string, string>>;
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** A real number from a value's text form, or null. */
 function realNumber(value: unknown): number | null {
   if (value === undefined || value === null || typeof value === 'boolean') return null;
-  const t = text(value).trim();
+  const t = jsonText(value).trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
@@ -137,22 +133,22 @@ export interface PatientEditorProps {
 /** Pops the stored record's id after a save, nothing after a deletion. */
 export function PatientEditor({ api, city: givenCity, patient = null, profile }: PatientEditorProps) {
   const route = useRoute();
-  const accountName = text(profile.name).trim();
+  const accountName = jsonText(profile.name).trim();
   const existing = patient !== null;
   const [other, setOther] = useState(() => {
-    const relation = text(patient?.relation).trim();
+    const relation = jsonText(patient?.relation).trim();
     return relation !== '' && relation !== SELF;
   });
   const [name, setName] = useState(() => {
-    const own = text(patient?.name);
-    const relation = text(patient?.relation).trim();
+    const own = jsonText(patient?.name);
+    const relation = jsonText(patient?.relation).trim();
     const self = relation === '' || relation === SELF;
     return self && own.trim() === '' && accountName !== '' ? accountName : own;
   });
-  const [age, setAge] = useState(() => text(patient?.age));
-  const [phone, setPhone] = useState(() => (other ? text(patient?.phone_number) : ''));
-  const [address, setAddress] = useState(() => text(patient?.address));
-  const [notes, setNotes] = useState(() => text(patient?.weakness_explanation));
+  const [age, setAge] = useState(() => jsonText(patient?.age));
+  const [phone, setPhone] = useState(() => (other ? jsonText(patient?.phone_number) : ''));
+  const [address, setAddress] = useState(() => jsonText(patient?.address));
+  const [notes, setNotes] = useState(() => jsonText(patient?.weakness_explanation));
   const [city, setCity] = useState<JsonObject>(givenCity);
   const [location, setLocation] = useState<SelectedLocation | null>(() => pointOf(patient?.latitude, patient?.longitude));
   const [busy, setBusy] = useState(false);
@@ -212,7 +208,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   const body = (): JsonObject => ({
     name: name.trim(),
     age: parseAge(age),
-    phone_number: other ? normalisePhone(phone) : text(profile.phone_number),
+    phone_number: other ? normalisePhone(phone) : jsonText(profile.phone_number),
     relation: other ? OTHER : SELF,
     city_id: city.id,
     address,
@@ -247,7 +243,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
     let stored = false;
     try {
       const id = savedIdNow.current;
-      const reply = await api.call(id === null ? '/care/patients' : '/care/patients/' + encodeURIComponent(String(id)), {
+      const reply = await api.call(id === null ? '/care/patients' : '/care/patients/' + pathSegment(id), {
         method: id === null ? 'POST' : 'PUT',
         data: body(),
       });
@@ -302,7 +298,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
     setBusy(true);
     setError(null);
     try {
-      await api.call('/care/patients/' + encodeURIComponent(String(id)), { method: 'DELETE' });
+      await api.call('/care/patients/' + pathSegment(id), { method: 'DELETE' });
       if (route.mounted && appNavigatorKey.canPop()) route.pop();
     } catch (e) {
       if (route.mounted) {
@@ -316,9 +312,9 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   };
 
   const changeCity = async () => {
-    const picked = await carePush<JsonObject>(<CityPicker api={api} selectedId={text(city.id)} />);
+    const picked = await carePush<JsonObject>(<CityPicker api={api} selectedId={jsonText(city.id)} />);
     if (!picked || typeof picked !== 'object' || !route.mounted) return;
-    if (text(picked.id) === text(city.id)) return;
+    if (jsonText(picked.id) === jsonText(city.id)) return;
     setCity(picked);
     setLocation(null);
     setAddress('');
@@ -428,7 +424,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
 
         {gap(16)}
         <IvarnBentoCard variant="white" padding={22} radius={24}>
-          <CareTile title={text(city.name)} subtitle="شهر بیمار" icon={0xea6a} onTap={() => void changeCity()} />
+          <CareTile title={jsonText(city.name)} subtitle="شهر بیمار" icon={0xea6a} onTap={() => void changeCity()} />
           <LocationPickerField selected={location} onPicked={setLocation} label="لوکیشن را انتخاب کنید" fallbackLocation={fallback} />
           {gap(16)}
           {field('address', 'نشانی بیمار (اختیاری)', address, setAddress, { hint: 'خیابان، پلاک، طبقه و واحد', lines: 3 })}
@@ -453,7 +449,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
                 expand
                 height={50}
                 onPressed={() =>
-                  void carePush(<CarePhotos api={api} basePath={'/care/patients/' + encodeURIComponent(String(savedId)) + '/photos'} count={imageCount} />)
+                  void carePush(<CarePhotos api={api} basePath={'/care/patients/' + pathSegment(savedId) + '/photos'} count={imageCount} />)
                 }
               />
               {gap(12)}

@@ -32,18 +32,16 @@ import {
   ProposalCards,
   ProposalDialog,
   VisitList,
-  isObject,
   jsonEqual,
   membershipsOf,
   patientNameOf,
   proposalKey,
   reuseRows,
-  sameId,
-  str,
   visitChartBars,
   visitIcon,
   type ProposalAnswer,
 } from './patient_home_sections';
+import { isJsonObject, jsonList, jsonText, pathSegment, sameId } from './json';
 
 const REFRESH_MS = 20_000;
 const LOGOUT_FAILED = 'خروج انجام نشد. دوباره تلاش کنید.';
@@ -52,17 +50,12 @@ const NO_CITY = 'انتخاب شهر';
 
 const EMPTY: readonly JsonObject[] = Object.freeze([]);
 
-
 function nameOf(profile: JsonObject): string {
-  return str(profile.name).trim();
+  return jsonText(profile.name).trim();
 }
 
 function userIdOf(profile: JsonObject): number | null {
   return typeof profile.id === 'number' && Number.isFinite(profile.id) ? profile.id : null;
-}
-
-function pathId(value: unknown): string {
-  return encodeURIComponent(str(value));
 }
 
 export interface CareHomeState {
@@ -176,7 +169,7 @@ export class CareHomeModel {
         patients: jsonRows(patients),
         visits: jsonRows(visits),
         history: jsonRows(history),
-        plans: Array.isArray(plans) ? plans.filter(isObject) : [],
+        plans: jsonList(plans),
       };
       if (!this.live || generation !== this.generation) return;
       const s = this.state;
@@ -263,9 +256,9 @@ export class CareHomeModel {
   async chooseCity(): Promise<JsonObject | null> {
     const { CityPicker } = await import('./selection');
     if (!this.live) return null;
-    const current = str(this.state.profile.city_id);
+    const current = jsonText(this.state.profile.city_id);
     const city = await carePush<JsonObject>(<CityPicker api={this.api} selectedId={current === '' ? null : current} />);
-    if (!isObject(city)) return null;
+    if (!isJsonObject(city)) return null;
     const p = this.state.profile;
     try {
       const reply = await this.api.call('/care/me', {
@@ -274,10 +267,10 @@ export class CareHomeModel {
           name: p.name ?? null,
           city_id: city.id ?? null,
           speciality: p.speciality ?? null,
-          preferred_clinics: isObject(p.preferred_clinics) ? p.preferred_clinics : {},
+          preferred_clinics: isJsonObject(p.preferred_clinics) ? p.preferred_clinics : {},
         },
       });
-      if (!isObject(reply)) throw new TypeError('The profile reply is not an object.');
+      if (!isJsonObject(reply)) throw new TypeError('The profile reply is not an object.');
       if (this.live) this.set({ profile: reply });
       return city;
     } catch (e) {
@@ -301,7 +294,7 @@ export class CareHomeModel {
   editPatient = (patient?: JsonObject): void => {
     void this.flow(async () => {
       if (!(await this.ensureName()) || !this.live) return;
-      const own = patient && str(patient.city_id) !== '' ? patient.city_id : this.state.profile.city_id;
+      const own = patient && jsonText(patient.city_id) !== '' ? patient.city_id : this.state.profile.city_id;
       const city = this.cityFor(own) ?? (await this.chooseCity());
       if (!city || !this.live) return;
       const { PatientEditor } = await import('./patient_editor');
@@ -317,7 +310,7 @@ export class CareHomeModel {
     void this.flow(async () => {
       const yes = await showCareConfirm({
         title: 'حذف پرونده بیمار',
-        message: `آیا از حذف پرونده «${str(patient.name)}» مطمئن هستید؟`,
+        message: `آیا از حذف پرونده «${jsonText(patient.name)}» مطمئن هستید؟`,
         confirmLabel: 'حذف بیمار',
         destructive: true,
       });
@@ -326,7 +319,7 @@ export class CareHomeModel {
       this.generation++;
       this.set({ loading: true, error: null });
       try {
-        await this.api.call('/care/patients/' + pathId(patient.id), { method: 'DELETE' });
+        await this.api.call('/care/patients/' + pathSegment(patient.id), { method: 'DELETE' });
       } catch (e) {
         if (this.live) this.set({ loading: false, error: careFailureText(e) });
         return;
@@ -389,7 +382,7 @@ export class CareHomeModel {
 
   startNursing = (): void => {
     void this.flow(async () => {
-      const filled = (p: JsonObject) => nameOf(p) !== '' && str(p.speciality).trim() !== '';
+      const filled = (p: JsonObject) => nameOf(p) !== '' && jsonText(p.speciality).trim() !== '';
       if (!filled(this.state.profile)) {
         const { ProfileEditor } = await import('./profile_editor');
         if (!this.live) return;
@@ -423,7 +416,7 @@ export class CareHomeModel {
       const { ScheduleNextSessionPage } = await import('./schedule_next_session');
       if (!this.live) return;
       const visit = await carePush<JsonObject>(<ScheduleNextSessionPage api={this.api} plan={plan} carer={carer} />);
-      if (isObject(visit) && this.live) {
+      if (isJsonObject(visit) && this.live) {
         const { VisitDetail } = await import('./visit_detail');
         if (this.live) await carePush(<VisitDetail api={this.api} visit={visit} carer={carer} />);
       }
@@ -433,8 +426,8 @@ export class CareHomeModel {
 
   openWoundFile = (plan: JsonObject): void => {
     void this.flow(async () => {
-      const photos = Array.isArray(plan.wound_photos) ? plan.wound_photos.filter(isObject) : [];
-      await carePush(<WoundTimelinePage api={this.api} title={'پرونده زخم ' + str(plan.patient_name)} woundPhotos={photos} carePlan={plan} />);
+      const photos = jsonList(plan.wound_photos);
+      await carePush(<WoundTimelinePage api={this.api} title={'پرونده زخم ' + jsonText(plan.patient_name)} woundPhotos={photos} carePlan={plan} />);
     });
   };
 
@@ -467,7 +460,7 @@ export class CareHomeModel {
     if (this.dialogPending || !this.live) return;
     // Offered only while the home is on top; an applied load after returning offers it.
     if (this.route && !this.route.isCurrent()) return;
-    const visit = this.state.visits.find((v) => str(v.status) === 'time_proposed' && !this.asked.has(proposalKey(v)));
+    const visit = this.state.visits.find((v) => jsonText(v.status) === 'time_proposed' && !this.asked.has(proposalKey(v)));
     if (!visit) return;
     this.asked.add(proposalKey(visit));
     this.dialogPending = true;
@@ -494,9 +487,9 @@ export class CareHomeModel {
 
   respond = async (visit: JsonObject, action: 'confirm' | 'decline'): Promise<void> => {
     if (this.state.responding !== null || !this.live) return;
-    this.set({ responding: str(visit.id), error: null });
+    this.set({ responding: jsonText(visit.id), error: null });
     try {
-      await this.api.call('/care/visits/' + pathId(visit.id) + '/action', { method: 'POST', data: { action } });
+      await this.api.call('/care/visits/' + pathSegment(visit.id) + '/action', { method: 'POST', data: { action } });
       if (!this.live) return;
       showSnackBar(
         action === 'confirm' ? 'زمان مراجعه و مراقب با موفقیت تأیید شد.' : 'پیشنهاد رد شد و درخواست برای هماهنگی مجدد به کلینیک ارسال شد.',
@@ -637,39 +630,39 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeModel; s: CareHomeStat
     () => (carer && s.selectedClinic !== 0 ? ownVisits.filter((v) => sameId(v.clinic_id, s.selectedClinic)) : ownVisits),
     [carer, ownVisits, s.selectedClinic],
   );
-  const proposals = useMemo(() => (carer ? EMPTY : shown.filter((v) => str(v.status) === 'time_proposed')), [carer, shown]);
+  const proposals = useMemo(() => (carer ? EMPTY : shown.filter((v) => jsonText(v.status) === 'time_proposed')), [carer, shown]);
   const activeClinics = useMemo(() => membershipsOf(profile, 'nurse', 'active'), [profile]);
   const latest = shown.length > 0 ? shown[0] : null;
   const city = model.cityFor(profile.city_id);
-  const cityLabel = city ? str(city.name) || NO_CITY : NO_CITY;
+  const cityLabel = city ? jsonText(city.name) || NO_CITY : NO_CITY;
   const managesClinic = membershipsOf(profile, 'manager', 'active').length > 0;
 
   const filterOptions = useMemo<IvarnFilterOption<number>[]>(
     () => [
       { value: 0, label: 'همه کلینیک‌ها' },
-      ...activeClinics.map((m) => ({ value: typeof m.clinic_id === 'number' ? m.clinic_id : Number(str(m.clinic_id)), label: str(m.clinic_name) })),
+      ...activeClinics.map((m) => ({ value: typeof m.clinic_id === 'number' ? m.clinic_id : Number(jsonText(m.clinic_id)), label: jsonText(m.clinic_name) })),
     ],
     [activeClinics],
   );
 
   let hero: ReactNode;
   if (latest) {
-    const service = str(latest.service);
-    const preferred = str(latest.preferred_time);
+    const service = jsonText(latest.service);
+    const preferred = jsonText(latest.preferred_time);
     const facts: IvarnHeroMeta[] = [
-      { label: 'مراجعه', value: '#' + str(latest.id) },
+      { label: 'مراجعه', value: '#' + jsonText(latest.id) },
       { label: 'شهر', value: cityLabel },
       carer && preferred !== '' ? { label: 'بازه پیشنهادی', value: preferred } : { label: 'تعداد پرونده', value: String(shown.length) },
     ];
     hero = (
       <IvarnHeroVisitCard
         eyebrow={carer ? 'آخرین مراجعه ارجاع‌شده' : 'آخرین درخواست مراقبت'}
-        status={visitStatusLabel(str(latest.status))}
+        status={visitStatusLabel(jsonText(latest.status))}
         startTitle={patientNameOf(latest) || 'بیمار'}
         startSubtitle={service.trim() !== '' ? 'خدمت: ' + service : ''}
-        endTitle={str(latest.clinic_name) || 'کلینیک'}
-        endSubtitle={str(latest.nurse_name) || 'هماهنگی کلینیک'}
-        centerPill={'درخواست ' + str(latest.id)}
+        endTitle={jsonText(latest.clinic_name) || 'کلینیک'}
+        endSubtitle={jsonText(latest.nurse_name) || 'هماهنگی کلینیک'}
+        centerPill={'درخواست ' + jsonText(latest.id)}
         icon={visitIcon(latest)}
         facts={facts}
         onTap={() => model.openVisit(latest)}
@@ -707,7 +700,7 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeModel; s: CareHomeStat
   }
 
   const assistantMessage = latest
-    ? visitAssistantGuidance(str(latest.status), carer)
+    ? visitAssistantGuidance(jsonText(latest.status), carer)
     : carer
       ? 'برای دریافت ارجاع مراجعه‌ها، درخواست عضویت در کلینیک‌های شهر خود را ثبت کنید.'
       : 'برای شروع، درخواست مراقب را بزنید یا بیمار و شهر پیش‌فرض را انتخاب کنید.';
@@ -814,7 +807,7 @@ function PlansSection({
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {plans.map((plan, i) => (
           <WoundPlanBannerCard
-            key={str(plan.id) || `plan#${i}`}
+            key={jsonText(plan.id) || `plan#${i}`}
             plan={plan}
             carer={carer}
             clinicView={false}

@@ -15,25 +15,9 @@ import { buildEmergencyBadge, buildVisitStatusBadge, visitStatusLabel } from './
 import { kit, withAlpha } from './components/kit_tokens';
 import type { IvarnBarDatum } from './components/charts';
 import { formatJalaliDateTime } from './wound_care_widgets';
+import { isJsonObject, jsonText } from './json';
 
 // ---- Reading care records ----
-
-export function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A value as display text: texts as they are, finite numbers in decimal, anything else empty. */
-export function str(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** Ids compare by their text form; an absent id equals nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = str(a);
-  return x !== '' && x === str(b);
-}
 
 /** Structural equality of decoded JSON values. */
 export function jsonEqual(a: unknown, b: unknown): boolean {
@@ -58,12 +42,12 @@ export function reuseRows(prev: readonly JsonObject[], next: readonly JsonObject
   if (prev.length === 0) return next;
   const byId = new Map<string, JsonObject>();
   for (const row of prev) {
-    const id = str(row.id);
+    const id = jsonText(row.id);
     if (id !== '' && !byId.has(id)) byId.set(id, row);
   }
   let same = prev.length === next.length;
   const out = next.map((row, i) => {
-    const id = str(row.id);
+    const id = jsonText(row.id);
     // Rows without an id are matched by position.
     const old = id === '' ? prev[i] : byId.get(id);
     const kept = old !== undefined && jsonEqual(old, row) ? old : row;
@@ -77,7 +61,7 @@ export function reuseRows(prev: readonly JsonObject[], next: readonly JsonObject
 export function rowKeys(rows: readonly JsonObject[], prefix: string): string[] {
   const seen = new Set<string>();
   return rows.map((row, i) => {
-    const id = str(row.id);
+    const id = jsonText(row.id);
     let key = id === '' ? `${prefix}#${i}` : `${prefix}${id}`;
     if (seen.has(key)) key = `${key}#${i}`;
     seen.add(key);
@@ -118,17 +102,17 @@ export function formatProposedTime(value: unknown): string {
 
 /** The key of one time proposal: the visit, the proposed time and the carer. */
 export function proposalKey(visit: JsonObject): string {
-  return `${str(visit.id)}_${str(visit.proposed_at)}_${str(visit.nurse_id)}`;
+  return `${jsonText(visit.id)}_${jsonText(visit.proposed_at)}_${jsonText(visit.nurse_id)}`;
 }
 
 export function patientNameOf(visit: JsonObject): string {
-  return isObject(visit.patient) ? str(visit.patient.name) : '';
+  return isJsonObject(visit.patient) ? jsonText(visit.patient.name) : '';
 }
 
 /** The profile's memberships of the given kind and status, in the profile's order. */
 export function membershipsOf(profile: JsonObject, kind: string, status?: string): JsonObject[] {
   const list = Array.isArray(profile.memberships) ? profile.memberships : [];
-  return list.filter((m): m is JsonObject => isObject(m) && m.kind === kind && (status === undefined || m.status === status));
+  return list.filter((m): m is JsonObject => isJsonObject(m) && m.kind === kind && (status === undefined || m.status === status));
 }
 
 const CHART_BUCKETS: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -140,7 +124,7 @@ const CHART_BUCKETS: ReadonlyArray<readonly [string, readonly string[]]> = [
 
 /** The four bars of the carer's overview: counts per bucket; the largest (when at least 1) highlighted. */
 export function visitChartBars(visits: readonly JsonObject[]): IvarnBarDatum[] {
-  const counts = CHART_BUCKETS.map(([, statuses]) => visits.filter((v) => statuses.includes(str(v.status))).length);
+  const counts = CHART_BUCKETS.map(([, statuses]) => visits.filter((v) => statuses.includes(jsonText(v.status))).length);
   const top = Math.max(...counts);
   return CHART_BUCKETS.map(([label], i) => ({ label, value: counts[i], highlighted: top >= 1 && counts[i] === top }));
 }
@@ -217,13 +201,13 @@ interface VisitRowProps {
 }
 
 const VisitRow = memo(function VisitRow({ visit, carer, onOpen }: VisitRowProps) {
-  const parts = [str(visit.clinic_name), visit.visit_type === 'in_person' ? 'حضوری' : 'در منزل', visitStatusLabel(str(visit.status))];
+  const parts = [jsonText(visit.clinic_name), visit.visit_type === 'in_person' ? 'حضوری' : 'در منزل', visitStatusLabel(jsonText(visit.status))];
   let subtitle = parts.join(' · ');
-  const preferred = str(visit.preferred_time);
+  const preferred = jsonText(visit.preferred_time);
   if (carer && preferred !== '') subtitle += ' · زمان درخواستی: ' + preferred;
   return (
     <CareTile
-      title={formatVisitRequestTitle(patientNameOf(visit), str(visit.service))}
+      title={formatVisitRequestTitle(patientNameOf(visit), jsonText(visit.service))}
       subtitle={subtitle}
       icon={visitIcon(visit)}
       onTap={() => onOpen(visit)}
@@ -231,7 +215,7 @@ const VisitRow = memo(function VisitRow({ visit, carer, onOpen }: VisitRowProps)
       trailing={
         <span style={{ display: 'inline-flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>
           {visit.is_emergency === true && buildEmergencyBadge()}
-          {buildVisitStatusBadge(str(visit.status))}
+          {buildVisitStatusBadge(jsonText(visit.status))}
         </span>
       }
     />
@@ -267,7 +251,7 @@ const buttonText: CSSProperties = { fontFamily, fontWeight: 700 };
 const ProposalCard = memo(function ProposalCard({ visit, busy, onAnswer, onDetail }: ProposalCardProps) {
   const titleId = useId();
   const patient = patientNameOf(visit) || 'بیمار';
-  const nurse = str(visit.nurse_name) || 'مراقب';
+  const nurse = jsonText(visit.nurse_name) || 'مراقب';
   return (
     <section
       aria-labelledby={titleId}
@@ -307,7 +291,7 @@ const ProposalCard = memo(function ProposalCard({ visit, busy, onAnswer, onDetai
       <p style={{ margin: '12px 0 0', fontSize: 13.5, lineHeight: 1.6, color: kit.black }}>
         {'زمان پیشنهادی: '}
         <strong>{formatProposedTime(visit.proposed_at)}</strong>
-        {' · کلینیک ' + str(visit.clinic_name)}
+        {' · کلینیک ' + jsonText(visit.clinic_name)}
       </p>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
         <Button
@@ -365,7 +349,7 @@ export const PROPOSAL_DIALOG_TITLE = 'care-proposal-title';
 /** The proposal dialog; pops the chosen answer ("detail", "decline" or "confirm"). */
 export function ProposalDialog({ visit }: { visit: JsonObject }) {
   const route = useRoute();
-  const nurse = str(visit.nurse_name);
+  const nurse = jsonText(visit.nurse_name);
   return (
     <div dir="rtl" style={{ padding: '24px 24px 16px', fontFamily, maxWidth: 440 }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -384,7 +368,7 @@ export function ProposalDialog({ visit }: { visit: JsonObject }) {
             <strong>{nurse}</strong>
           </div>
         )}
-        <div>{'کلینیک: ' + str(visit.clinic_name)}</div>
+        <div>{'کلینیک: ' + jsonText(visit.clinic_name)}</div>
         <div>
           {'زمان پیشنهادی: '}
           <strong>{formatProposedTime(visit.proposed_at)}</strong>
@@ -411,7 +395,6 @@ export function ProposalDialog({ visit }: { visit: JsonObject }) {
   );
 }
 
-
 // ---- Patients ----
 
 interface PatientRowProps {
@@ -424,8 +407,8 @@ interface PatientRowProps {
 const PatientRow = memo(function PatientRow({ patient, loading, onEdit, onDelete }: PatientRowProps) {
   return (
     <CareTile
-      title={str(patient.name)}
-      subtitle={str(patient.address)}
+      title={jsonText(patient.name)}
+      subtitle={jsonText(patient.address)}
       icon={icons.user}
       onTap={() => onEdit(patient)}
       trailing={
@@ -489,7 +472,7 @@ export function amountText(value: unknown): string {
 }
 
 const HistoryRow = memo(function HistoryRow({ row }: { row: JsonObject }) {
-  return <CareTile title={str(row.name) || 'مراجعه پیشین'} subtitle={`${amountText(row.amount)}\n${str(row.note)}`} icon={icons.receipt} />;
+  return <CareTile title={jsonText(row.name) || 'مراجعه پیشین'} subtitle={`${amountText(row.amount)}\n${jsonText(row.note)}`} icon={icons.receipt} />;
 });
 
 export const HistorySection = memo(function HistorySection({ rows, firstRows = 0 }: { rows: readonly JsonObject[]; firstRows?: number }) {

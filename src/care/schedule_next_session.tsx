@@ -10,6 +10,7 @@ import { IvarnSwitchListCard } from './components/action_widgets';
 import { IvarnBentoCard } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { IvarnSegmentedPill } from './components/selection_widgets';
+import { jsonText, pathSegment } from './json';
 import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
 
 const FUTURE_TIME_NEEDED = 'لطفاً روز و ساعت آینده هماهنگ‌شده با بیمار را انتخاب کنید.';
@@ -30,10 +31,6 @@ function whole(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
-}
-
 /** An amount in rials; an absent or odd amount shows as zero. */
 function rials(v: unknown): string {
   return money(typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -42,15 +39,14 @@ function rials(v: unknown): string {
 /** The plan's id as a path segment; null when it has none usable. */
 function planSegment(id: unknown): string | null {
   if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
-  if (typeof id === 'string' && id.trim() !== '') return encodeURIComponent(id.trim());
+  if (typeof id === 'string' && id.trim() !== '') return pathSegment(id.trim());
   return null;
 }
-
 
 /** Pops the server's reply (the new visit) after a booking; nothing on back. */
 export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessionPageProps) {
   const route = useRoute();
-  const [visitType, setVisitType] = useState(() => (plan.visit_type === undefined || plan.visit_type === null ? 'home' : text(plan.visit_type)));
+  const [visitType, setVisitType] = useState(() => (plan.visit_type === undefined || plan.visit_type === null ? 'home' : jsonText(plan.visit_type)));
   const [emergency, setEmergency] = useState(false);
   const [preferredTime, setPreferredTime] = useState('');
   const [proposedAt, setProposedAt] = useState<Date | null>(null);
@@ -95,8 +91,8 @@ export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessio
   };
 
   const subtitle = carer
-    ? 'زمان هماهنگ‌شده با ' + text(plan.patient_name) + ' را ثبت کنید تا برای پرداخت با تخفیف ارسال شود.'
-    : 'ثبت جلسه بعدی با مراقب اختصاصی شما (' + text(plan.nurse_name) + ') همراه با ' + discount + '٪ تخفیف تداوم درمان.';
+    ? 'زمان هماهنگ‌شده با ' + jsonText(plan.patient_name) + ' را ثبت کنید تا برای پرداخت با تخفیف ارسال شود.'
+    : 'ثبت جلسه بعدی با مراقب اختصاصی شما (' + jsonText(plan.nurse_name) + ') همراه با ' + discount + '٪ تخفیف تداوم درمان.';
 
   return (
     <CarePage title={'هماهنگی جلسه ' + n + ' از ' + total} subtitle={subtitle} maxWidth={640}>

@@ -9,17 +9,9 @@ import { colors, fontFamily } from '../styles/tokens';
 import { careFailureText, jsonRows, money, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { IvarnStatusBadge } from './components/bento_card';
+import { jsonText } from './json';
 
 const ART = 'lib/assets/care-neighborhood.png';
-
-
-/** A member shown as text: empty for missing, null or empty values. */
-function shownText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** An amount in rials, or null when absent or not a number. */
 function amountOf(value: unknown): number | null {
@@ -65,7 +57,7 @@ export function normaliseSearch(text: string): string {
 export function filterCities(cities: readonly JsonObject[], search: string): JsonObject[] {
   const wanted = normaliseSearch(search);
   if (wanted === '') return [...cities];
-  return cities.filter((city) => normaliseSearch(`${shownText(city.name)} ${shownText(city.province)}`).includes(wanted));
+  return cities.filter((city) => normaliseSearch(`${jsonText(city.name)} ${jsonText(city.province)}`).includes(wanted));
 }
 
 function cityId(city: JsonObject): string | null {
@@ -121,8 +113,8 @@ export function CityPicker({ api, selectedId = null }: CityPickerProps) {
         return (
           <CareTile
             key={id ?? `row-${i}`}
-            title={shownText(city.name)}
-            subtitle={shownText(city.province)}
+            title={jsonText(city.name)}
+            subtitle={jsonText(city.province)}
             icon={0xe102}
             selected={id !== null && id === chosenId}
             onTap={() => {
@@ -154,7 +146,7 @@ export interface ClinicPickerProps {
 /** "/care/clinics" with its query, in order, form-encoded. */
 export function clinicsPath(city: JsonObject, carerMode: boolean, visitType: string, service: string | null | undefined): string {
   const query = new URLSearchParams();
-  query.append('city_id', shownText(city.id));
+  query.append('city_id', jsonText(city.id));
   query.append('nurse', carerMode ? 'true' : 'false');
   query.append('visit_type', visitType);
   if (service !== undefined && service !== null) query.append('service', service);
@@ -172,9 +164,9 @@ export function clinicSelectable(clinic: JsonObject, carerMode: boolean): boolea
 
 /** The second line of a clinic row: address, availability and tariff, one per line. */
 export function clinicDetails(clinic: JsonObject, carerMode: boolean, visitType: string): string {
-  const parts = [shownText(clinic.address)];
+  const parts = [jsonText(clinic.address)];
   if (!carerMode) {
-    parts.push(shownText(clinic.availability_note));
+    parts.push(jsonText(clinic.availability_note));
     const fee = amountOf(clinic.request_fee);
     if (fee !== null) {
       if (visitType === 'in_person') {
@@ -214,7 +206,7 @@ export function ClinicPicker({ api, city, service = null, visitType, carerMode, 
   const hasRows = rows !== null && rows.length > 0;
   return (
     <CarePage
-      title={'کلینیک‌های ' + shownText(city.name)}
+      title={'کلینیک‌های ' + jsonText(city.name)}
       subtitle={subtitle}
       art={ART}
       maxWidth={650}
@@ -247,7 +239,7 @@ export function ClinicPicker({ api, city, service = null, visitType, carerMode, 
         return (
           <CareTile
             key={id ?? `row-${i}`}
-            title={shownText(clinic.name)}
+            title={jsonText(clinic.name)}
             subtitle={clinicDetails(clinic, carerMode, visitType)}
             icon={0xe844}
             selected={id !== null && id === chosenId}

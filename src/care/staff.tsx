@@ -10,6 +10,7 @@ import { IvarnBentoCard, IvarnStatusBadge, insets } from './components/bento_car
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { membershipBadgeTone } from './components/care_badges';
 import { kit } from './components/kit_tokens';
+import { jsonText, pathSegment } from './json';
 
 /** The clinic registration application (placeholder: the page and what it was given). */
 export interface ClinicApplicationProps {
@@ -36,10 +37,6 @@ const MEMBERSHIP_LABELS: Record<string, string> = {
   ended: 'پایان همکاری',
 };
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The profile's memberships of kind "nurse", in order. */
 export function nurseMemberships(profile: JsonObject): JsonObject[] {
   const list = Array.isArray(profile.memberships) ? profile.memberships : [];
@@ -49,7 +46,7 @@ export function nurseMemberships(profile: JsonObject): JsonObject[] {
 }
 
 export function membershipLabel(status: unknown): string {
-  const s = textOf(status);
+  const s = jsonText(status);
   return Object.hasOwn(MEMBERSHIP_LABELS, s) ? MEMBERSHIP_LABELS[s] : s;
 }
 
@@ -57,7 +54,6 @@ export function membershipLabel(status: unknown): string {
 function asksAgain(status: unknown): boolean {
   return status === 'ended' || status === 'rejected';
 }
-
 
 /** A carer's clinic memberships: their status, asking a further clinic, ending or asking again. */
 export function NurseClinics({ api, profile: given }: { api: CareApi; profile: JsonObject }) {
@@ -75,7 +71,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
     setProfile(fresh);
   };
 
-  const speciality = () => textOf(current.current.speciality);
+  const speciality = () => jsonText(current.current.speciality);
 
   const editProfile = async () => {
     const { ProfileEditor } = await import('./profile_editor');
@@ -97,14 +93,14 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
       if (!route.mounted) return;
       const { CityPicker, ClinicPicker } = await import('./selection');
       if (!route.mounted) return;
-      const city = await carePush<JsonObject>(<CityPicker api={api} selectedId={textOf(current.current.city_id) || null} />);
+      const city = await carePush<JsonObject>(<CityPicker api={api} selectedId={jsonText(current.current.city_id) || null} />);
       if (!city || !route.mounted) return;
       const clinic = await carePush<JsonObject>(<ClinicPicker api={api} city={city} visitType="home" carerMode />);
       if (!clinic || !route.mounted || running.current) return;
       running.current = true;
       started = true;
       setBusy(true);
-      await api.call('/care/memberships/' + encodeURIComponent(textOf(clinic.id)), { method: 'POST' });
+      await api.call('/care/memberships/' + pathSegment(clinic.id), { method: 'POST' });
       await refresh();
     } catch (e) {
       if (route.mounted) setError(careFailureText(e));
@@ -122,7 +118,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
     setBusy(true);
     setError(null);
     try {
-      await api.call('/care/memberships/' + encodeURIComponent(textOf(membership.clinic_id)), { method });
+      await api.call('/care/memberships/' + pathSegment(membership.clinic_id), { method });
       await refresh();
     } catch (e) {
       if (route.mounted) setError(careFailureText(e));
@@ -172,11 +168,11 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
       )}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {memberships.map((m, i) => {
-          const note = textOf(m.review_note).trim();
+          const note = jsonText(m.review_note).trim();
           const again = asksAgain(m.status);
-          const name = textOf(m.clinic_name);
+          const name = jsonText(m.clinic_name);
           return (
-            <IvarnBentoCard key={`${textOf(m.clinic_id)}-${i}`} variant="white" padding={insets(14, 16)} radius={20}>
+            <IvarnBentoCard key={`${jsonText(m.clinic_id)}-${i}`} variant="white" padding={insets(14, 16)} radius={20}>
               <section aria-label={name} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                 <span
                   style={{
@@ -195,7 +191,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
                     <span style={{ color: kit.black, fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>{name}</span>
-                    <IvarnStatusBadge label={membershipLabel(m.status)} tone={membershipBadgeTone(textOf(m.status))} compact />
+                    <IvarnStatusBadge label={membershipLabel(m.status)} tone={membershipBadgeTone(jsonText(m.status))} compact />
                   </div>
                   {note !== '' && (
                     <p style={{ margin: '6px 0 0', color: kit.secondaryText, fontSize: 13, lineHeight: 1.6, overflowWrap: 'anywhere' }}>
@@ -224,5 +220,6 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
 declare module '../page_registry' {
   interface PageProps {
     ClinicApplication: ClinicApplicationProps;
+    NurseClinics: { api: CareApi; profile: JsonObject };
   }
 }

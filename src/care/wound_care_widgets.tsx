@@ -81,10 +81,7 @@ import { buildVisitStatusBadge, toneIcon, visitStatusLabel } from './components/
 import { kit } from './components/kit_tokens';
 import { vocabularyLabel, woundStatuses } from './wound_vocabulary';
 import { useFetchedImage } from './fetched_image';
-
-function isJsonObject(v: unknown): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { isJsonObject, jsonList, jsonText } from './json';
 
 /** A number of the plan truncated to an integer; numeric text counts, anything else is the fallback. */
 function wholeNumber(v: unknown, fallback: number): number {
@@ -92,18 +89,6 @@ function wholeNumber(v: unknown, fallback: number): number {
   if (typeof v === 'number') n = v;
   else if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) n = Number(v);
   return n !== null && Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-
-/** A member as text: text itself, a number or a flag in its text form, anything else empty. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-/** The JSON objects of a list member; not a list gives none, and other elements are skipped. */
-function objectRows(v: unknown): JsonObject[] {
-  return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
 
 /** An amount in rials; an absent or odd amount shows as zero. */
@@ -125,15 +110,15 @@ export interface WoundPlanFigures {
 }
 
 export function woundPlanFigures(plan: JsonObject): WoundPlanFigures {
-  const status = textOf(plan.status);
+  const status = jsonText(plan.status);
   return {
     total: wholeNumber(plan.total_sessions, 1),
     done: wholeNumber(plan.completed_sessions, 0),
     progress: Math.min(100, Math.max(0, wholeNumber(plan.healing_progress, 0))),
     discount: wholeNumber(plan.discount_percent, 0),
     status: plan.status === undefined || plan.status === null ? 'active' : status,
-    photos: objectRows(plan.wound_photos),
-    sessions: objectRows(plan.sessions),
+    photos: jsonList(plan.wound_photos),
+    sessions: jsonList(plan.sessions),
     openVisit: plan.open_visit_id !== undefined && plan.open_visit_id !== null,
   };
 }
@@ -169,11 +154,11 @@ export function WoundPlanBannerCard({ plan, carer = false, clinicView = false, e
   const f = woundPlanFigures(plan);
   const patientView = !carer && !clinicView;
   const status = planStatusBadge(f.status);
-  const woundType = textOf(plan.wound_type_label);
-  const latestStatus = textOf(plan.latest_wound_status_label);
-  const latestTrend = textOf(plan.latest_healing_trend_label);
-  const frequency = textOf(plan.frequency_note);
-  const notes = textOf(plan.clinical_notes);
+  const woundType = jsonText(plan.wound_type_label);
+  const latestStatus = jsonText(plan.latest_wound_status_label);
+  const latestTrend = jsonText(plan.latest_healing_trend_label);
+  const frequency = jsonText(plan.frequency_note);
+  const notes = jsonText(plan.clinical_notes);
   const small = { fontSize: 12.5, lineHeight: 1.6, color: kit.secondaryText } as const;
 
   const showFile = openFile !== undefined && (f.photos.length > 0 || f.sessions.length > 0);
@@ -190,8 +175,8 @@ export function WoundPlanBannerCard({ plan, carer = false, clinicView = false, e
         </Wrap>
         <div style={{ color: kit.black, fontSize: 14.5, fontWeight: 800, lineHeight: 1.6 }}>
           {patientView
-            ? `مراقب اختصاصی لینک‌شده: ${textOf(plan.nurse_name)} (${textOf(plan.clinic_name)})`
-            : `بیمار: ${textOf(plan.patient_name)} · مراقب لینک‌شده: ${textOf(plan.nurse_name)}`}
+            ? `مراقب اختصاصی لینک‌شده: ${jsonText(plan.nurse_name)} (${jsonText(plan.clinic_name)})`
+            : `بیمار: ${jsonText(plan.patient_name)} · مراقب لینک‌شده: ${jsonText(plan.nurse_name)}`}
         </div>
         {(woundType !== '' || latestStatus !== '') && (
           <Wrap gap={8} rowGap={6}>
@@ -272,7 +257,7 @@ function Heading({ children }: { children: ReactNode }) {
 
 function sessionSubtitle(s: JsonObject): string {
   const discount = wholeNumber(s.discount_percent, 0);
-  const note = textOf(s.note);
+  const note = jsonText(s.note);
   const parts = [
     s.visit_type === 'in_person' ? 'حضوری در کلینیک' : 'در منزل',
     `هزینه ویزیت: ${rials(s.request_fee)}${discount >= 1 ? ` (${discount}٪ تخفیف)` : ''}`,
@@ -283,13 +268,13 @@ function sessionSubtitle(s: JsonObject): string {
 
 function WoundDatasetPhotoCard({ api, photo }: { api: CareApi; photo: JsonObject }) {
   const [image, retry] = useFetchedImage(api, photo.image_path);
-  const status = textOf(photo.wound_status);
-  const ownLabel = textOf(photo.wound_status_label);
+  const status = jsonText(photo.wound_status);
+  const ownLabel = jsonText(photo.wound_status_label);
   const statusLabel = ownLabel || vocabularyLabel(woundStatuses, status) || status || 'نامشخص';
-  const trend = textOf(photo.healing_trend_label);
-  const progress = textOf(photo.healing_progress);
-  const note = textOf(photo.note);
-  const session = textOf(photo.session_number) || '1';
+  const trend = jsonText(photo.healing_trend_label);
+  const progress = jsonText(photo.healing_progress);
+  const note = jsonText(photo.note);
+  const session = jsonText(photo.session_number) || '1';
   return (
     <div style={{ marginBottom: 16 }}>
       <IvarnBentoCard variant="white" padding={16} radius={24}>
@@ -330,12 +315,12 @@ export interface WoundTimelinePageProps {
 
 /** A patient's wound file: the plan's banner, its care sessions and every recorded wound photo. */
 export function WoundTimelinePage({ api, title, woundPhotos, carePlan }: WoundTimelinePageProps) {
-  const photos = objectRows(woundPhotos);
+  const photos = jsonList(woundPhotos);
   const plan = isJsonObject(carePlan) ? carePlan : null;
   const figures = plan ? woundPlanFigures(plan) : null;
   const subtitle =
     plan && figures
-      ? `مراقب لینک‌شده: ${textOf(plan.nurse_name)} · پیشرفت بهبود: ${figures.progress}٪`
+      ? `مراقب لینک‌شده: ${jsonText(plan.nurse_name)} · پیشرفت بهبود: ${figures.progress}٪`
       : `${photos.length} تصویر ثبت‌شده با برچسب وضعیت زخم`;
   return (
     <CarePage title={title} subtitle={subtitle} maxWidth={720}>
@@ -345,7 +330,7 @@ export function WoundTimelinePage({ api, title, woundPhotos, carePlan }: WoundTi
           <Heading>تاریخچه جلسات مراقبت</Heading>
           {figures.sessions.map((s, i) => {
             const status = typeof s.status === 'string' ? s.status : null;
-            const number = textOf(s.session_number) || String(i + 1);
+            const number = jsonText(s.session_number) || String(i + 1);
             return (
               <CareTile
                 key={i}
