@@ -84,4 +84,12 @@ describe('admin accounts', () => {
       vi.useRealTimers();
     }
   });
+
+  test.each([
+    { name: 'no body', reply: () => new HttpResponse(null, { status: 200 }) },
+    { name: 'a body without a detail text', reply: () => HttpResponse.json({ ok: true }) },
+  ])('removal answered 200 with $name is done', async ({ reply }) => {
+    server.use(http.delete(`${API}/admin/accounts`, reply));
+    await expect(AdminAccountsService.remove({ id: 1, kind: 'patient', name: '', phone_number: '0912' })).resolves.toBeUndefined();
+  });
 });

@@ -13,9 +13,9 @@ export class AdminAccountsService {
   }
 
   /** Goes on when the status is the expected one; otherwise fails with the server's text "detail" or a fixed text. */
-  private static _check(reply: RawReply, expected: number): void {
+  private static _check(reply: RawReply, expected: number, alsoWithoutDetail?: number): void {
     if (reply.status === expected) return;
-    let message = FALLBACK;
+    let message: string | null = null;
     try {
       const parsed: unknown = JSON.parse(utf8(reply.bytes));
       if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
@@ -25,7 +25,9 @@ export class AdminAccountsService {
     } catch {
       // not JSON: the fixed text stands
     }
-    throw new PlainException(message);
+    // A removal answered 200 without a failure text is done all the same.
+    if (reply.status === alsoWithoutDetail && message === null) return;
+    throw new PlainException(message ?? FALLBACK);
   }
 
   /** Accounts whose phone number matches; the text is sent as given. */
@@ -44,6 +46,6 @@ export class AdminAccountsService {
       body: JSON.stringify({ id: account.id, kind: account.kind, phone_number: account.phone_number }),
       timeoutMs: LIMIT_MS,
     });
-    AdminAccountsService._check(reply, 204);
+    AdminAccountsService._check(reply, 204, 200);
   }
 }

@@ -124,4 +124,13 @@ describe('approval decisions', () => {
     answers(new HttpResponse(bytes, { status: 200, headers: { 'Content-Type': 'text/plain' } }));
     expect(await decide()).toEqual({ ok: { message_fa: 'پرستار تأیید شد.' } });
   });
+
+  test.each([
+    { name: 'an empty body', reply: () => new HttpResponse(null, { status: 200 }) },
+    { name: 'a text that is not JSON', reply: () => new HttpResponse('OK', { status: 200, headers: { 'Content-Type': 'text/plain' } }) },
+    { name: 'a JSON list', reply: () => HttpResponse.json(['done']) },
+  ])('a 200 with $name is a decision taken, with no texts', async ({ reply }) => {
+    answers(reply());
+    expect(await decide()).toEqual({ ok: {} });
+  });
 });

@@ -4,7 +4,6 @@ import {
   TransportError,
   asObject,
   headersFor,
-  parseJson,
   send,
   utf8,
   type RawReply,
@@ -75,6 +74,10 @@ export async function postApprovalDecision(url: string, body: Record<string, unk
   const reply = await sendApprovalRequest(() =>
     send(url, { method: 'POST', headers, body: payload, timeoutMs: ATTEMPT_LIMIT_MS }),
   );
-  if (reply.status === 200) return asObject(parseJson(utf8(reply.bytes)));
+  // A 200 is the decision taken; its body only carries the texts to show, and may have none.
+  if (reply.status === 200) {
+    const parsed = jsonOrNull(utf8(reply.bytes));
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? asObject(parsed) : {};
+  }
   throw new PlainException(detailText(reply) ?? 'انجام عملیات ممکن نشد (' + reply.status + ')');
 }

@@ -152,6 +152,25 @@ describe('other records', () => {
     expect(() => PendingNurse.fromJson({ ...pending, clinic_id: null })).toThrow(DecodeError);
   });
 
+  test.each([
+    [1250000, 1250000],
+    ['1250000', 1250000],
+    [' 950 ', 950],
+    ['1200000.0', 1200000],
+    [850000.9, 850000],
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    ['۱۲۰۰', 0],
+    ['12abc', 0],
+    [true, 0],
+    [{ value: 1 }, 0],
+  ])('an amount of %j reads as %i rials in a payment and a history', (value, rials) => {
+    expect(SubAdminPayment.fromJson({ id: 5, amount: value }).amount).toBe(rials);
+    const visit = { name: 'ن', mellicode: '1', datetime: '2024-10-05T10:00:00', pay_cost: value };
+    expect(PatintHistory.fromJson(visit).pay_cost).toBe(rials);
+  });
+
   test('request type settings keep prices as numbers and enabled names as a set', () => {
     const s = ClinicRequestTypeSettings.fromJson({ all_types: { پانسمان: 150000, ویزیت: 2.5e5 }, enabled_types: ['ویزیت', 3] });
     expect([...s.all_types]).toEqual([

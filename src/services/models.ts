@@ -99,6 +99,16 @@ export function parseDecimalInt(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/**
+ * An amount of rials: a JSON number (truncated) or a text of one ("1200000", "1200000.0"); absent, null or
+ * anything else gives 0, so one odd amount does not fail a whole list.
+ */
+function amount(json: Json, key: string): number {
+  const v = json[key];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER ? Math.trunc(n) : 0;
+}
+
 /** The text form of the value parsed as a decimal integer; absent, null or unparsable gives `fallback`. */
 function parsedInt(json: Json, key: string, fallback: number): number {
   const v = json[key];
@@ -361,7 +371,7 @@ export const PatintHistory = {
     const datetime = strictDate(json, 'datetime');
     const note = optText(json, 'note', '');
     const payment = countMap(json, 'payment');
-    const pay_cost = optInt(json, 'pay_cost', 0);
+    const pay_cost = amount(json, 'pay_cost');
     check(json, 'nurse_id', nullableInt);
     return { name, datetime, note, payment, pay_cost, req_type: optInt(json, 'req_type', 0) };
   },
@@ -438,7 +448,7 @@ export const SubAdminPayment = {
     const purpose = nullableInt(json, 'purpose');
     const id = reqInt(json, 'id');
     const authority = optText(json, 'authority', '');
-    const amount = optInt(json, 'amount', 0);
+    const rials = amount(json, 'amount');
     const status = optText(json, 'status', '');
     const ref_id = nullableText(json, 'ref_id');
     const created_at = strictDateOrNull(json, 'created_at');
@@ -447,7 +457,7 @@ export const SubAdminPayment = {
       purpose,
       id,
       authority,
-      amount,
+      amount: rials,
       status,
       ref_id,
       created_at,
