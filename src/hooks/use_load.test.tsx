@@ -48,10 +48,11 @@ describe('useLoad: loads and replies', () => {
     const { load, calls } = scriptedLoad<string>();
     const { result } = renderHook(() => useLoad(load, []), { reactStrictMode: true });
     expect(result.current.loading).toBe(true);
-    // The trial mount's run is aborted; only the live run counts.
-    const live = calls[calls.length - 1];
-    expect(calls.filter((c) => !c.ctx.signal.aborted)).toHaveLength(1);
-    await act(async () => live.reply.resolve('rows'));
+    // The trial unmount and remount keep the load already started.
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].ctx.signal.aborted).toBe(false);
+    await act(async () => calls[0].reply.resolve('rows'));
     expect(result.current).toMatchObject({ data: 'rows', loading: false, error: null });
   });
 
@@ -98,6 +99,7 @@ describe('useLoad: loads and replies', () => {
     const errors = vi.spyOn(console, 'error');
     const { result, unmount } = renderHook(() => useLoad(load, [], { onLoaded }));
     unmount();
+    await flush();
     expect(calls[0].ctx.signal.aborted).toBe(true);
     expect(result.current.alive()).toBe(false);
     await act(async () => calls[0].reply.resolve('late'));
@@ -106,6 +108,17 @@ describe('useLoad: loads and replies', () => {
     expect(calls).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('a page opened twice under StrictMode still loads again when its deps change', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result, rerender } = renderHook(({ id }) => useLoad(load, [id]), { initialProps: { id: 1 }, reactStrictMode: true });
+    rerender({ id: 2 });
+    await flush();
+    expect(calls).toHaveLength(2);
+    expect(calls[0].ctx.signal.aborted).toBe(true);
+    await act(async () => calls[1].reply.resolve('second'));
+    expect(result.current.data).toBe('second');
   });
 
   it('holds the first load while not enabled and starts it once enabled', async () => {

@@ -46,6 +46,10 @@ interface State<T> {
   refreshing: boolean;
 }
 
+function sameDeps(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  return a !== null && a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+}
+
 export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: DependencyList, opts: UseLoadOptions<T> = {}): LoadHandle<T> {
   const enabled = opts.enabled ?? true;
   const [state, setState] = useState<State<T>>({ data: undefined, error: null, loading: enabled, refreshing: false });
@@ -90,15 +94,24 @@ export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: Depende
     }));
   }, []);
 
-  // The first load, and a new one whenever the deps change. StrictMode's trial unmount aborts
-  // the first run; the remount starts it again under a new generation.
+  // The first load, and a new one whenever the deps change. StrictMode's trial unmount and
+  // remount (same deps, same commit) keep the load already started: one request per page.
+  const startedFor = useRef<readonly unknown[] | null>(null);
   useEffect(() => {
     alive.current = true;
-    if (enabled) void reload();
+    if (enabled && !sameDeps(startedFor.current, deps)) {
+      startedFor.current = deps;
+      void reload();
+    }
     return () => {
       alive.current = false;
-      generation.current++;
-      controller.current?.abort();
+      // Gone for good unless the same commit mounts it again (StrictMode) or new deps reload it.
+      void Promise.resolve().then(() => {
+        if (alive.current) return;
+        startedFor.current = null;
+        generation.current++;
+        controller.current?.abort();
+      });
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, reload, ...deps]);
