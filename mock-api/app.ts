@@ -18,6 +18,7 @@ import { registerCarePortal } from './routes/care_portal';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerRequestNurse } from './routes/request_nurse';
+import { registerCareVisitDetail } from './routes/care_visit_detail';
 import { registerPayments } from './routes/payments';
 import { registerAuth } from './routes/auth';
 import { registerDataset } from './routes/dataset';
@@ -52,6 +53,8 @@ export function createStandIn(): StandIn {
   registerRequestPatients(app, db);
   registerRequestAdmin(app, db);
   registerRequestNurse(app, db);
+  // Before the payments: it answers the shared payment calls for a visit's own payments.
+  registerCareVisitDetail(app, db);
   registerPayments(app, db);
   registerAuth(app, db);
   registerDataset(app, db);

@@ -67,6 +67,14 @@ export function startPayment(db: Db, p: Omit<StandInPayment, 'authority' | 'stat
   return payment;
 }
 
+type PaidListener = (db: Db, payment: StandInPayment) => void;
+const paidListeners: PaidListener[] = [];
+
+/** Another area applies what a payment buys once it is paid (a request registered, an invoice closed). */
+export function onPaymentPaid(listener: PaidListener): void {
+  paidListeners.push(listener);
+}
+
 /** The gateway's outcome for a pending payment; a settled payment stays as it is. */
 export function settlePayment(db: Db, authority: string, paid: boolean): StandInPayment | null {
   const area = paymentsArea(db);
@@ -74,7 +82,10 @@ export function settlePayment(db: Db, authority: string, paid: boolean): StandIn
   if (!p) return null;
   if (p.state === 'PENDING') {
     p.state = paid ? 'PAID' : 'CANCELLED';
-    if (paid) p.refId = area.nextRef++;
+    if (paid) {
+      p.refId = area.nextRef++;
+      for (const listener of paidListeners) listener(db, p);
+    }
   }
   return p;
 }

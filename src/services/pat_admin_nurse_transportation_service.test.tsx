@@ -94,7 +94,7 @@ describe('admin lists', () => {
       call: () => getDashboardCounts(),
       path: '/request/dashboard/counts',
       headers: JSON_SET,
-      check: (r: unknown) => expect(r).toEqual({ nurse_count: 3, patient_count: 6, patient_history_count: 3, nurse_talk_request_count: 1 }),
+      check: (r: unknown) => expect(r).toEqual({ nurse_count: 3, patient_count: 13, patient_history_count: 6, nurse_talk_request_count: 2 }),
     },
     {
       name: 'fetchAdminNursePatients',
