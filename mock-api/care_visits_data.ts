@@ -120,16 +120,27 @@ export function patientJson(db: Db, p: CarePatientRecord): Record<string, unknow
   return { ...rest, can_delete: patientCanDelete(db, p.id) };
 }
 
+/** Adds keys to a visit's JSON; `viewerId` is the account asking (null when unknown). */
+export type VisitJsonExtra = (db: Db, v: CareVisitRecord, json: Record<string, unknown>, viewerId: number | null) => void;
+const visitJsonExtras: VisitJsonExtra[] = [];
+
+/** Other data files add their keys to every visit reply. */
+export function extendVisitJson(extra: VisitJsonExtra): void {
+  visitJsonExtras.push(extra);
+}
+
 /** A visit as "/care/visits" sends it. */
-export function visitJson(db: Db, v: CareVisitRecord): Record<string, unknown> {
+export function visitJson(db: Db, v: CareVisitRecord, viewerId: number | null = null): Record<string, unknown> {
   const { owner_account_id: _owner, ...rest } = v;
   const patient = findPatientRecord(db, v.patient_id);
   const clinic = findClinic(db, v.clinic_id);
-  return {
+  const json: Record<string, unknown> = {
     ...rest,
     patient: patient ? { id: patient.id, name: patient.name, phone_number: patient.phone_number, address: patient.address } : null,
     clinic_name: clinic?.name ?? '',
   };
+  for (const extra of visitJsonExtras) extra(db, v, json, viewerId);
+  return json;
 }
 
 function patients(): CarePatientRecord[] {

@@ -95,7 +95,7 @@ export function registerCareHome(app: Hono, db: Db): void {
     const rows = careArea(db)
       .visits.filter((v) => (nurse ? v.nurse_id === user.id : v.owner_account_id === user.id))
       .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
-    return c.json(rows.map((v) => visitJson(db, v)));
+    return c.json(rows.map((v) => visitJson(db, v, user.id)));
   });
 
   app.post('/api/care/visits/:id/action', async (c) => {
@@ -110,7 +110,7 @@ export function registerCareHome(app: Hono, db: Db): void {
     if (!body || !action) return c.json({ detail: [{ loc: ['body', 'action'], msg: 'unknown action', type: 'value_error' }] }, 422);
     const failure = action(db, visit, user, body);
     if (failure) return c.json({ detail: failure.detail }, failure.status as 400);
-    return c.json(visitJson(db, visit));
+    return c.json(visitJson(db, visit, user.id));
   });
 
   app.get('/api/care/history', (c) => {
