@@ -1,5 +1,5 @@
 // The city and clinic pickers: one row of a server list, handed back to the page that opened them.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
@@ -9,6 +9,7 @@ import { colors, fontFamily } from '../styles/tokens';
 import { careFailureText, jsonRows, money, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { IvarnStatusBadge } from './components/bento_card';
+import { useLoad } from '../hooks/use_load';
 import { jsonText } from './json';
 
 const ART = 'lib/assets/care-neighborhood.png';
@@ -16,34 +17,6 @@ const ART = 'lib/assets/care-neighborhood.png';
 /** An amount in rials, or null when absent or not a number. */
 function amountOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** Loads a list once the page is created and again on retry; rows already shown stay on failure. */
-function useRows(load: () => Promise<unknown>, onLoaded?: (rows: JsonObject[]) => void) {
-  const route = useRoute();
-  const [rows, setRows] = useState<JsonObject[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef({ load, onLoaded });
-  latest.current = { load, onLoaded };
-  const reload = async () => {
-    setError(null);
-    try {
-      const list = jsonRows(await latest.current.load());
-      if (!route.mounted) return;
-      setRows(list);
-      latest.current.onLoaded?.(list);
-    } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
-    }
-  };
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void reload();
-    // The first load runs once per page.
-  }, []);
-  return { rows, error, reload };
 }
 
 // ---- Cities ----
@@ -77,7 +50,9 @@ export function CityPicker({ api, selectedId = null }: CityPickerProps) {
   const route = useRoute();
   const [chosenId, setChosenId] = useState<string | null>(selectedId);
   const [search, setSearch] = useState('');
-  const { rows, error, reload } = useRows(() => api.call('/care/cities'));
+  const list = useLoad(async () => jsonRows(await api.call('/care/cities')), []);
+  const rows = list.data ?? null;
+  const error = list.error ? careFailureText(list.error) : null;
   const listed = rows === null ? [] : filterCities(rows, search);
 
   const confirm = () => {
@@ -101,8 +76,8 @@ export function CityPicker({ api, selectedId = null }: CityPickerProps) {
         autoComplete="off"
       />
       <div style={{ height: 20 }} />
-      <CareError message={error} onRetry={() => void reload()} />
-      {rows === null && error === null && <LinearProgress aria-label="در حال دریافت فهرست شهرها" />}
+      <CareError message={error} onRetry={() => void list.reload()} />
+      {rows === null && list.loading && <LinearProgress aria-label="در حال دریافت فهرست شهرها" />}
       {rows !== null && listed.length === 0 && (
         <p style={{ margin: 0, padding: 24, color: colors.onSurfaceVariant, fontSize: 14, lineHeight: 1.8, textAlign: 'center' }}>
           شهری با این نام پیدا نشد. نام شهر یا استان را بررسی کنید.
@@ -184,13 +159,14 @@ export function clinicDetails(clinic: JsonObject, carerMode: boolean, visitType:
 export function ClinicPicker({ api, city, service = null, visitType, carerMode, selectedId = null }: ClinicPickerProps) {
   const route = useRoute();
   const [chosenId, setChosenId] = useState<number | null>(null);
-  const { rows, error, reload } = useRows(
-    () => api.call(clinicsPath(city, carerMode, visitType, service)),
-    (list) => {
-      const given = list.find((c) => selectedId !== null && clinicId(c) === selectedId && clinicSelectable(c, carerMode));
+  const list = useLoad(async () => jsonRows(await api.call(clinicsPath(city, carerMode, visitType, service))), [], {
+    onLoaded: (rows) => {
+      const given = rows.find((c) => selectedId !== null && clinicId(c) === selectedId && clinicSelectable(c, carerMode));
       setChosenId(given ? selectedId : null);
     },
-  );
+  });
+  const rows = list.data ?? null;
+  const error = list.error ? careFailureText(list.error) : null;
 
   const confirm = () => {
     const clinic = rows?.find((r) => clinicId(r) === chosenId);
@@ -219,8 +195,8 @@ export function ClinicPicker({ api, city, service = null, visitType, carerMode, 
         ) : undefined
       }
     >
-      <CareError message={error} onRetry={() => void reload()} />
-      {rows === null && error === null && <LinearProgress aria-label="در حال دریافت فهرست کلینیک‌ها" />}
+      <CareError message={error} onRetry={() => void list.reload()} />
+      {rows === null && list.loading && <LinearProgress aria-label="در حال دریافت فهرست کلینیک‌ها" />}
       {rows !== null && rows.length === 0 && (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 0' }}>
           <Icon code={0xe844} size={48} color={colors.onSurfaceVariant} />
