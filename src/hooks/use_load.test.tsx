@@ -121,6 +121,21 @@ describe('useLoad: loads and replies', () => {
     expect(result.current.data).toBe('second');
   });
 
+  it('keepOnChange: a change of deps keeps the failure or data shown until the new reply, and is never skipped', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result, rerender } = renderHook(({ id }) => useLoad(load, [id], { keepOnChange: true }), { initialProps: { id: 1 } });
+    const boom = new Error('down');
+    await act(async () => calls[0].reply.reject(boom));
+    rerender({ id: 2 });
+    expect(result.current).toMatchObject({ error: boom, loading: false });
+    rerender({ id: 3 });
+    expect(calls).toHaveLength(3);
+    await act(async () => calls[2].reply.resolve('three'));
+    expect(result.current).toMatchObject({ data: 'three', error: null, refreshing: false });
+    await act(async () => calls[1].reply.resolve('two'));
+    expect(result.current.data).toBe('three');
+  });
+
   it('holds the first load while not enabled and starts it once enabled', async () => {
     const { load, calls } = scriptedLoad<string>();
     const { result, rerender } = renderHook(({ enabled }) => useLoad(load, [], { enabled }), { initialProps: { enabled: false } });

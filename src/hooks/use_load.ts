@@ -21,6 +21,8 @@ export interface UseLoadOptions<T> {
   enabled?: boolean;
   /** Called with each accepted reply, before it is shown. */
   onLoaded?: (data: T) => void;
+  /** A change of deps keeps what is shown (data or failure) until the new reply, instead of a visible load. */
+  keepOnChange?: boolean;
 }
 
 export interface LoadHandle<T> {
@@ -60,9 +62,9 @@ export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: Depende
   const latest = useRef({ load, opts });
   latest.current = { load, opts };
 
-  const reload = useCallback(async ({ silent = false }: { silent?: boolean } = {}) => {
+  const start = useCallback(async (silent: boolean, force: boolean) => {
     if (!alive.current) return;
-    if (silent && running.current > 0) return;
+    if (silent && !force && running.current > 0) return;
     const gen = ++generation.current;
     controller.current?.abort();
     const ctrl = new AbortController();
@@ -82,6 +84,8 @@ export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: Depende
     }
   }, []);
 
+  const reload = useCallback(({ silent = false }: { silent?: boolean } = {}) => start(silent, false), [start]);
+
   const setData = useCallback((next: T | ((prev: T | undefined) => T)) => {
     if (!alive.current) return;
     generation.current++;
@@ -100,8 +104,9 @@ export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: Depende
   useEffect(() => {
     alive.current = true;
     if (enabled && !sameDeps(startedFor.current, deps)) {
+      const change = startedFor.current !== null && latest.current.opts.keepOnChange === true;
       startedFor.current = deps;
-      void reload();
+      void start(change, true);
     }
     return () => {
       alive.current = false;
@@ -114,7 +119,7 @@ export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: Depende
       });
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enabled, reload, ...deps]);
+  }, [enabled, start, ...deps]);
 
   const refreshMs = opts.refreshMs;
   useEffect(() => {

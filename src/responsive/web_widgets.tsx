@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +9,7 @@ import { Icon } from '../styles/icon';
 import { colors, fontFamily } from '../styles/tokens';
 import { AppShell } from './app_shell';
 import { useAvailableWidth } from './web_ui';
+import { useLoad } from '../hooks/use_load';
 
 const ICON_INBOX = 0xe4aa;
 const ICON_REFRESH = 0xe036;
@@ -195,22 +196,10 @@ export interface WebAsyncProps<T> {
 
 /** Loading, failed-with-retry or loaded, for a promise the caller holds. */
 export function WebAsync<T>({ future, builder, retry }: WebAsyncProps<T>) {
-  const [outcome, setOutcome] = useState<Outcome<T>>({ kind: 'waiting' });
-  useEffect(() => {
-    // Until the new promise settles, the last outcome stays on screen.
-    let live = true;
-    future.then(
-      (value) => {
-        if (live) setOutcome(value === null || value === undefined ? { kind: 'waiting' } : { kind: 'value', value });
-      },
-      () => {
-        if (live) setOutcome({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [future]);
+  // Until a new promise settles, the last outcome stays on screen.
+  const { data, error } = useLoad(() => future, [future], { keepOnChange: true });
+  const outcome: Outcome<T> =
+    error !== null ? { kind: 'failed' } : data === null || data === undefined ? { kind: 'waiting' } : { kind: 'value', value: data };
 
   if (outcome.kind === 'failed') {
     return (
