@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import { useRoute } from '../app_navigator';
+import { openPage } from '../page_registry';
 import { fontFamily } from '../styles/tokens';
 import { Icon } from '../styles/icon';
 import { careFailureText, type CareApi, type JsonObject } from './api_client';
 import { PlaceholderPage } from './placeholder_page';
-import { CareButton, CareError, CarePage, carePush } from './design';
+import { CareButton, CareError, CarePage } from './design';
 import { IvarnBentoCard, IvarnStatusBadge, insets } from './components/bento_card';
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { membershipBadgeTone } from './components/care_badges';
@@ -74,9 +75,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
   const speciality = () => jsonText(current.current.speciality);
 
   const editProfile = async () => {
-    const { ProfileEditor } = await import('./profile_editor');
-    if (!route.mounted) return;
-    await carePush(<ProfileEditor api={api} profile={current.current} carerMode />);
+    await openPage('ProfileEditor', { api, profile: current.current, carerMode: true }, { alive: () => route.mounted });
   };
 
   const apply = async () => {
@@ -91,11 +90,9 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
         if (speciality() === '' || !route.mounted) return;
       }
       if (!route.mounted) return;
-      const { CityPicker, ClinicPicker } = await import('./selection');
-      if (!route.mounted) return;
-      const city = await carePush<JsonObject>(<CityPicker api={api} selectedId={jsonText(current.current.city_id) || null} />);
+      const city = await openPage<JsonObject>('CityPicker', { api, selectedId: jsonText(current.current.city_id) || null }, { alive: () => route.mounted });
       if (!city || !route.mounted) return;
-      const clinic = await carePush<JsonObject>(<ClinicPicker api={api} city={city} visitType="home" carerMode />);
+      const clinic = await openPage<JsonObject>('ClinicPicker', { api, city, visitType: 'home', carerMode: true }, { alive: () => route.mounted });
       if (!clinic || !route.mounted || running.current) return;
       running.current = true;
       started = true;

@@ -71,6 +71,28 @@ describe('useAction', () => {
     expect(result.current.error).toBeNull();
   });
 
+  it('hands a success to onDone (a page pops it) while the run still holds, never once the page is gone', async () => {
+    const { result, unmount } = renderHook(() => useAction());
+    const seen: string[] = [];
+    const during = vi.fn(async () => 'x');
+    await act(async () => {
+      await result.current.run(async () => 'visit', {
+        onDone: (r) => {
+          seen.push(r);
+          void result.current.run(during);
+        },
+      });
+    });
+    expect(seen).toEqual(['visit']);
+    expect(during).not.toHaveBeenCalled();
+    const g = gate();
+    const onDone = vi.fn();
+    act(() => void result.current.run(() => g.promise, { onDone }));
+    unmount();
+    await act(async () => g.open());
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
   it('keys run apart, but a whole-page run waits for none and blocks all', async () => {
     const { result } = renderHook(() => useAction());
     const a = gate();

@@ -7,6 +7,12 @@ export interface UseActionOptions {
   describe?: (e: unknown) => string;
 }
 
+export interface RunOptions<R> {
+  onError?: (e: unknown) => void;
+  /** Called with the result of a successful run, only while the page is there. */
+  onDone?: (result: R) => void;
+}
+
 export interface ActionHandle {
   /** Some run is under way. */
   busy: boolean;
@@ -16,11 +22,11 @@ export interface ActionHandle {
   /**
    * Runs `fn` unless a run is already under way: resolves with its result, or undefined when it
    * was refused (busy) or failed (the failure's text is in `error`). `onError` sees the failure
-   * instead of `error` being set.
+   * instead of `error` being set; `onDone` sees the result (a page pops it) while the page is there.
    */
-  run<R>(fn: () => Promise<R>, opts?: { onError?: (e: unknown) => void }): Promise<R | undefined>;
+  run<R>(fn: () => Promise<R>, opts?: RunOptions<R>): Promise<R | undefined>;
   /** The same, one run per key: other keys stay free. */
-  runKey<R>(key: string | number, fn: () => Promise<R>, opts?: { onError?: (e: unknown) => void }): Promise<R | undefined>;
+  runKey<R>(key: string | number, fn: () => Promise<R>, opts?: RunOptions<R>): Promise<R | undefined>;
   /** Whether the run of this key is under way. */
   isBusy(key: string | number): boolean;
   /** Whether the page is still there. */
@@ -52,14 +58,16 @@ export function useAction(opts: UseActionOptions = {}): ActionHandle {
     if (alive.current) setErrorState(text);
   }, []);
 
-  const runAs = useCallback(async <R,>(key: string, fn: () => Promise<R>, o?: { onError?: (e: unknown) => void }): Promise<R | undefined> => {
+  const runAs = useCallback(async <R,>(key: string, fn: () => Promise<R>, o?: RunOptions<R>): Promise<R | undefined> => {
     // A whole-page run waits for no key; a keyed run is refused while the whole page is busy.
     if (running.current.has(key) || running.current.has(WHOLE) || (key === WHOLE && running.current.size > 0)) return undefined;
     running.current.add(key);
     setBusyKeys(new Set(running.current));
     setErrorState(null);
     try {
-      return await fn();
+      const result = await fn();
+      if (alive.current) o?.onDone?.(result);
+      return result;
     } catch (e) {
       if (alive.current) {
         if (o?.onError) o.onError(e);
@@ -72,9 +80,9 @@ export function useAction(opts: UseActionOptions = {}): ActionHandle {
     }
   }, []);
 
-  const run = useCallback(<R,>(fn: () => Promise<R>, o?: { onError?: (e: unknown) => void }) => runAs(WHOLE, fn, o), [runAs]);
+  const run = useCallback(<R,>(fn: () => Promise<R>, o?: RunOptions<R>) => runAs(WHOLE, fn, o), [runAs]);
   const runKey = useCallback(
-    <R,>(key: string | number, fn: () => Promise<R>, o?: { onError?: (e: unknown) => void }) => runAs(String(key), fn, o),
+    <R,>(key: string | number, fn: () => Promise<R>, o?: RunOptions<R>) => runAs(String(key), fn, o),
     [runAs],
   );
 
