@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { ivarnFonts } from './scripts/font_subset.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; build?: string };
 
@@ -29,7 +30,8 @@ function standIn(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), standIn()],
+  // The sign-in's chunk is fetched beside the entry, not after the splash.
+  plugins: [react(), standIn(), ivarnFonts({ preloadModules: ['src/care/access.tsx'] })],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.build ?? '1'),

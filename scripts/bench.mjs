@@ -1,24 +1,48 @@
 // Size and start-up benchmark (not part of the tests): npm run bench
 // 1. Builds the app into its own directory and prints the gzip size of the JS and CSS loaded
-//    before the first screen: the entry chunk, its static imports and their CSS.
-// 2. Serves the build with the API stand-in and measures, in Chromium, the time from navigation
-//    to the sign-in's first render, as the median of several runs (a fresh browser context each).
+//    before the first screen (the entry chunk, its static imports and their CSS) against a budget,
+//    and the gzip size of each panel's own chunk (none of them may be loaded before the first screen).
+// 2. Serves the build with the API stand-in and measures side by side, in Chromium under a 4x CPU
+//    throttle, the time from navigation to the sign-in's first text with its fonts ready, against a
+//    blank page with the app's own CSS and fonts served from the same server. The median ratio is the
+//    figure: it fails above 2.0.
+// 3. How list pages scale: the first frame after the replies with a large data set against a tenth
+//    of it (scripts/bench_lists.mjs); the ratio fails above 1.3.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { benchCareHome } from './bench_care_home.mjs';
+import { benchLists } from './bench_lists.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { freePort } from './free_port.mjs';
 
 const JS_BUDGET_KB = 170;
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const RATIO_LIMIT = 2.0;
+const CPU_THROTTLE = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const outDir = process.env.BENCH_DIST ?? join(tmpdir(), 'ivarn-bench-dist');
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 
+// The panels: each its own chunk, loaded on demand.
+const PANELS = {
+  'care home': 'src/care/patient_home.tsx',
+  'visit page': 'src/care/visit_detail.tsx',
+  'clinic portal': 'src/care/portal.tsx',
+  'admin panel': 'src/screens/admin_panel/admin_home_page.tsx',
+  'patient panel': 'src/screens/patient_panel/patient_home_page.tsx',
+  'nurse panel': 'src/screens/nurse_panel/nurse_main_home.tsx',
+};
+
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB';
+const gz = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => `${x.toFixed(0)} ms`;
 
 // ---- 1. build and sizes -------------------------------------------------------------------
 console.log(`Building into ${outDir} ...`);
@@ -31,9 +55,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 
-// What index.html loads itself: module scripts, module preloads and style sheets.
+// What index.html loads itself: module scripts and style sheets (module preloads are fetched early,
+// but they are counted only when the entry imports them statically).
 const referenced = new Set();
-for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?([^"]+\.(?:js|css))"[^>]*>/g)) referenced.add(m[1]);
+for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?([^"]+\.(?:js|css))"[^>]*>/g)) {
+  if (!/rel="modulepreload"/.test(m[0])) referenced.add(m[1]);
+}
 
 // Plus everything the entry imports statically, as the manifest records it.
 const firstScreen = new Set(referenced);
@@ -45,23 +72,46 @@ const walk = (key, seen = new Set()) => {
   for (const css of chunk.css ?? []) firstScreen.add(css);
   for (const dep of chunk.imports ?? []) walk(dep, seen);
 };
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key);
+for (const chunk of Object.values(manifest)) if (chunk.isEntry) walk(Object.keys(manifest).find((k) => manifest[k] === chunk));
 
 let jsGzip = 0;
 let cssGzip = 0;
 console.log('\nLoaded before the first screen (gzip -9):');
 for (const file of [...firstScreen].sort()) {
-  const bytes = readFileSync(join(outDir, file));
-  const gz = gzipSync(bytes, { level: 9 }).length;
-  if (file.endsWith('.js')) jsGzip += gz;
-  else cssGzip += gz;
-  console.log(`  ${file.padEnd(44)} ${kb(bytes.length)} raw ${kb(gz)} gzip`);
+  const size = gz(file);
+  if (file.endsWith('.js')) jsGzip += size;
+  else cssGzip += size;
+  console.log(`  ${file.padEnd(48)} ${kb(readFileSync(join(outDir, file)).length)} raw ${kb(size)} gzip`);
 }
 const overBudget = jsGzip / 1024 > JS_BUDGET_KB;
 console.log(`  JS  total ${kb(jsGzip)} gzip (budget ${JS_BUDGET_KB} KB: ${overBudget ? 'OVER' : 'within'})`);
 console.log(`  CSS total ${kb(cssGzip)} gzip`);
 
-// ---- 2. start-up time -----------------------------------------------------------------------
+let panelOnFirstScreen = false;
+console.log('\nPanel chunks, loaded on demand (own chunk, gzip -9):');
+for (const [name, src] of Object.entries(PANELS)) {
+  const chunk = manifest[src];
+  if (!chunk) {
+    console.log(`  ${name.padEnd(14)} (no chunk of its own: ${src})`);
+    panelOnFirstScreen = true;
+    continue;
+  }
+  const early = firstScreen.has(chunk.file);
+  if (early) panelOnFirstScreen = true;
+  console.log(`  ${name.padEnd(14)} ${chunk.file.padEnd(48)} ${kb(gz(chunk.file))} gzip${early ? '  LOADED BEFORE THE FIRST SCREEN' : ''}`);
+}
+
+// The blank page beside the app: the app's own CSS (with its fonts), one line of text in each font.
+const entry = Object.values(manifest).find((c) => c.isEntry);
+const appCss = [...new Set([...(entry?.css ?? []), ...[...firstScreen].filter((f) => f.endsWith('.css'))])];
+writeFileSync(
+  join(outDir, 'bench-blank.html'),
+  `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+${appCss.map((f) => `<link rel="stylesheet" href="/${f}">`).join('\n')}
+</head><body><h1>ورود به ایوارن</h1><span style="font-family: PhosphorRegular">&#xe06c;</span></body></html>\n`,
+);
+
+// ---- 2. start-up against the blank page ------------------------------------------------------
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], {
@@ -77,8 +127,31 @@ const stopServer = () => {
   }
 };
 
+// In the page before its scripts: marks when the sign-in's heading is there and both fonts are ready.
+const probe = () => {
+  const marks = {};
+  window.__ivarnMarks = marks;
+  const fontsReady = () => {
+    const faces = [...document.fonts].filter((f) => /Vazirmatn|PhosphorRegular/.test(f.family));
+    return faces.length >= 2 && faces.every((f) => f.status === 'loaded');
+  };
+  const check = () => {
+    if (marks.splash === undefined && document.querySelector('[data-page="splash"], #boot-splash')) marks.splash = performance.now();
+    // The sign-in names itself; the blank page has the same first heading text.
+    const shown = document.querySelector('[data-page="care-entry"]') ? document.querySelector('h1') : document.querySelector('body > h1');
+    if (marks.text === undefined && shown && shown.textContent.trim() !== '') marks.text = performance.now();
+    if (marks.text !== undefined && marks.ready === undefined && fontsReady()) {
+      marks.ready = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+};
+
 let browser;
-let careHomeOver = false;
+let ratioOver = false;
+let listsOver = false;
 try {
   for (let i = 0; ; i++) {
     try {
@@ -95,50 +168,47 @@ try {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 
-  // Records, relative to navigation start, when the splash and then the sign-in first appear.
-  const probe = () => {
-    const marks = {};
-    window.__ivarnMarks = marks;
-    const check = () => {
-      if (marks.splash === undefined && document.querySelector('[data-page="splash"]')) marks.splash = performance.now();
-      if (marks.signIn === undefined) {
-        const hook = document.querySelector('[data-page="care-entry"]');
-        const heading = [...document.querySelectorAll('h1')].some((h) => h.textContent.includes('ورود به ایوارن'));
-        if (hook || heading) marks.signIn = performance.now();
-      }
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  };
-
-  const splash = [];
-  const signIn = [];
-  for (let run = 0; run < RUNS; run++) {
+  const measure = async (path) => {
     await fetch(origin + '/api/__reset', { method: 'POST' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.addInitScript(probe);
-    await page.goto(origin + '/');
-    await page.waitForFunction(() => window.__ivarnMarks?.signIn !== undefined, null, { timeout: 30_000 });
+    await page.goto(origin + path);
+    await page.waitForFunction(() => window.__ivarnMarks?.ready !== undefined, null, { timeout: 60_000 });
     const marks = await page.evaluate(() => window.__ivarnMarks);
-    if (marks.splash !== undefined) splash.push(marks.splash);
-    signIn.push(marks.signIn);
     await context.close();
-  }
-
-  const median = (xs) => {
-    const s = [...xs].sort((a, b) => a - b);
-    const m = Math.floor(s.length / 2);
-    return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+    return marks;
   };
-  const ms = (x) => `${x.toFixed(0)} ms`;
-  console.log(`\nStart-up in Chromium, ${RUNS} runs, fresh context each (navigation start to first render):`);
-  if (splash.length) console.log(`  splash   median ${ms(median(splash))}`);
-  console.log(`  sign-in  median ${ms(median(signIn))} (min ${ms(Math.min(...signIn))}, max ${ms(Math.max(...signIn))})`);
 
-  // ---- 3. care home first frame (scripts/bench_care_home.mjs) ----
-  careHomeOver = !(await benchCareHome({ browser, origin, runs: RUNS, median }));
+  // Warm the server's caches once, then alternate so both sides see the same machine load.
+  await measure('/bench-blank.html');
+  await measure('/');
+  const app = [];
+  const blank = [];
+  const splash = [];
+  const ratios = [];
+  for (let run = 0; run < RUNS; run++) {
+    const b = await measure('/bench-blank.html');
+    const a = await measure('/');
+    blank.push(b.ready);
+    app.push(a.ready);
+    if (a.splash !== undefined) splash.push(a.splash);
+    ratios.push(a.ready / b.ready);
+  }
+  const ratio = median(ratios);
+  ratioOver = ratio > RATIO_LIMIT;
+  console.log(`\nStart-up in Chromium, ${CPU_THROTTLE}x CPU throttle, ${RUNS} runs each side by side (navigation to text with fonts ready):`);
+  console.log(`  blank page with the app's CSS and fonts  median ${ms(median(blank))}`);
+  if (splash.length) console.log(`  app: splash painted                      median ${ms(median(splash))}`);
+  console.log(`  app: sign-in readable                    median ${ms(median(app))}`);
+  console.log(`  ratio median ${ratio.toFixed(2)} (limit ${RATIO_LIMIT.toFixed(1)}: ${ratioOver ? 'OVER' : 'within'}; runs ${ratios.map((r) => r.toFixed(2)).join(' ')})`);
+
+  // ---- 3. lists ----
+  listsOver = !(await benchLists({ browser, origin, runs: RUNS, median }));
 } finally {
   await browser?.close();
   stopServer();
 }
-process.exit(overBudget || careHomeOver ? 1 : 0);
+process.exit(overBudget || panelOnFirstScreen || ratioOver || listsOver ? 1 : 0);

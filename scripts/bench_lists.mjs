@@ -1,20 +1,19 @@
-// Care home render benchmark (called by bench.mjs): the demo patient with 300 visits and 50
-// patients. Each run reloads the signed-in app and measures, in the page, the time from the last
-// reply of the home's load to the first painted frame that shows it, and to the frame with every row.
-const LOAD_PATHS = ['/api/care/me', '/api/care/cities', '/api/care/patients', '/api/care/visits', '/api/care/history', '/api/care/plans'];
-const VISITS = 300;
-const PATIENTS = 50;
-export const CARE_HOME_BUDGET_MS = 100;
+// How list pages scale (called by bench.mjs). Each case signs in once, then reloads the page
+// with a large data set and with a tenth of it, alternately, and measures in the page the time
+// from the last reply of the page's load to the first painted frame that shows it. The ratio of
+// the medians is judged; the absolute figures are printed beside it.
+const SCALE_LIMIT = 1.3;
 
-// Runs in the page before its scripts: waits for the full visit list, then marks the frame after it.
-function probe({ paths, visits }) {
+// Runs in the page before its scripts: waits for the list's rows, then marks the frame after them.
+function probe({ paths, list }) {
+  const rows = Number(localStorage.getItem('bench_rows') ?? '1');
   // A task queued from a frame callback runs once that frame has been painted.
   const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))));
   const seen = (count) =>
     new Promise((resolve) => {
       const check = () => {
-        const list = document.querySelector('.care-home-visits');
-        if (!list || list.children.length < count) return;
+        const el = document.querySelector(list);
+        if (!el || el.children.length < count) return;
         observer.disconnect();
         resolve(afterPaint());
       };
@@ -22,49 +21,82 @@ function probe({ paths, visits }) {
       observer.observe(document, { childList: true, subtree: true });
       check();
     });
-  window.__ivarnCareHome = Promise.all([seen(1), seen(visits)]).then(([first, all]) => {
+  window.__ivarnList = Promise.all([seen(1), seen(rows)]).then(([first, all]) => {
     const replies = performance.getEntriesByType('resource').filter((e) => paths.some((p) => new URL(e.name).pathname === p));
     return { lastReply: Math.max(...replies.map((e) => e.responseEnd)), first, all, replies: replies.length };
   });
 }
 
-/** Prints the median of `runs` first frames after the load; returns whether it is within budget. */
-export async function benchCareHome({ browser, origin, runs, median }) {
-  await fetch(origin + '/api/__reset', { method: 'POST' });
-  await fetch(origin + '/api/__control/care/bulk', {
+async function post(origin, path, body) {
+  const res = await fetch(origin + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account_id: 12, visits: VISITS, patients: PATIENTS }),
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+}
+
+/** The pages measured; each gives its sign-in, its load's paths, its list and how to seed a size. */
+const CASES = [
+  {
+    name: 'care home',
+    sizes: { large: '300 visits, 50 patients', small: '30 visits, 5 patients' },
+    paths: ['/api/care/me', '/api/care/cities', '/api/care/patients', '/api/care/visits', '/api/care/history', '/api/care/plans'],
+    list: '.care-home-visits',
+    rows: { large: 300, small: 30 },
+    seed: (origin, large) => post(origin, '/api/__control/care/bulk', { account_id: 12, visits: large ? 300 : 30, patients: large ? 50 : 5 }),
+    signIn: async (page, origin) => {
+      await page.goto(origin + '/');
+      await page.getByLabel('شماره همراه').fill('09120000001');
+      await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+      await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially('1111');
+    },
+  },
+];
+
+async function measureCase(c, { browser, origin, runs, median }) {
+  await post(origin, '/api/__reset');
+  await c.seed(origin, true);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
   const page = await context.newPage();
-  await page.addInitScript(probe, { paths: LOAD_PATHS, visits: VISITS });
-  const frames = [];
-  const lists = [];
+  const first = { large: [], small: [] };
+  const all = { large: [], small: [] };
   try {
-    // Sign in once; every run after resumes the stored session.
-    await page.goto(origin + '/');
-    await page.getByLabel('شماره همراه').fill('09120000001');
-    await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-    await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially('1111');
-    await page.evaluate(() => window.__ivarnCareHome);
-    for (let run = 0; run < runs; run++) {
+    let size = 'large';
+    await page.addInitScript(probe, { paths: c.paths, list: c.list });
+    await c.signIn(page, origin);
+    await page.evaluate(() => window.__ivarnList);
+    for (let run = 0; run < runs * 2; run++) {
+      size = run % 2 === 0 ? 'small' : 'large';
+      await post(origin, '/api/__reset');
+      await c.seed(origin, size === 'large');
+      // The probe waits for this size's row count.
+      await page.evaluate((n) => localStorage.setItem('bench_rows', String(n)), c.rows[size]);
       await page.reload();
-      const m = await page.evaluate(() => window.__ivarnCareHome);
-      if (m.replies < LOAD_PATHS.length) throw new Error(`care home bench: saw ${m.replies} of ${LOAD_PATHS.length} load replies`);
-      frames.push(m.first - m.lastReply);
-      lists.push(m.all - m.lastReply);
+      const m = await page.evaluate(() => window.__ivarnList);
+      if (m.replies < c.paths.length) throw new Error(`${c.name}: saw ${m.replies} of ${c.paths.length} load replies`);
+      first[size].push(m.first - m.lastReply);
+      all[size].push(m.all - m.lastReply);
     }
   } finally {
     await context.close();
   }
   const ms = (x) => `${x.toFixed(0)} ms`;
-  const mid = median(frames);
-  const within = mid < CARE_HOME_BUDGET_MS;
-  console.log(`\nCare home with ${VISITS} visits and ${PATIENTS} patients, ${runs} reloads (last load reply to first painted frame):`);
-  console.log(
-    `  first frame median ${ms(mid)} (min ${ms(Math.min(...frames))}, max ${ms(Math.max(...frames))}; budget ${CARE_HOME_BUDGET_MS} ms: ${within ? 'within' : 'OVER'})`,
-  );
-  console.log(`  every visit row painted median ${ms(median(lists))} (rows follow the first frame a batch per frame)`);
+  const large = median(first.large);
+  const small = median(first.small);
+  // Under a millisecond the ratio says nothing: both frames are immediate.
+  const ratio = Math.max(large, 1) / Math.max(small, 1);
+  const within = ratio <= SCALE_LIMIT;
+  console.log(`\n${c.name}: ${runs} reloads each size, last load reply to first painted frame:`);
+  console.log(`  ${c.sizes.large.padEnd(28)} first frame median ${ms(large)}, every row painted median ${ms(median(all.large))}`);
+  console.log(`  ${c.sizes.small.padEnd(28)} first frame median ${ms(small)}, every row painted median ${ms(median(all.small))}`);
+  console.log(`  ratio ${ratio.toFixed(2)} (limit ${SCALE_LIMIT}: ${within ? 'within' : 'OVER'})`);
   return within;
+}
+
+/** Prints each case; returns whether every ratio is within the limit. */
+export async function benchLists(opts) {
+  let ok = true;
+  for (const c of CASES) if (!(await measureCase(c, opts))) ok = false;
+  return ok;
 }

@@ -4,3 +4,9 @@ import { CareEntry } from './care/access';
 export function Home() {
   return <CareEntry portal={false} />;
 }
+
+declare module './page_registry' {
+  interface PageProps {
+    Home: Record<string, never>;
+  }
+}

@@ -52,9 +52,19 @@ function failedChunkUrl(e: unknown): string | null {
   return m ? m[1] : null;
 }
 
+/** Whether the address answers now (the network is back), bypassing the HTTP cache. */
+async function reachable(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Loads a page's component. The browser remembers a failed dynamic import for its address, so a
- * retry after a failure asks for the same chunk under a fresh query.
+ * Loads a page's component. A retry asks for the chunk again; a browser that remembers a failed
+ * dynamic import for its address (older WebViews) is asked for the same chunk under a fresh query
+ * once the address answers again.
  */
 async function loadPage<K extends PageName>(name: K, attempt: number): Promise<ComponentType<PageProps[K]>> {
   const done = loaded.get(name);
@@ -67,7 +77,7 @@ async function loadPage<K extends PageName>(name: K, attempt: number): Promise<C
     module = await entry.load();
   } catch (e) {
     const url = attempt > 0 ? failedChunkUrl(e) : null;
-    if (!url) throw e;
+    if (!url || !(await reachable(url))) throw e;
     const sep = url.includes('?') ? '&' : '?';
     module = await import(/* @vite-ignore */ `${url}${sep}retry=${Date.now()}`);
   }
@@ -129,38 +139,65 @@ async function pageElement<K extends PageName>(name: K, props: PageProps[K]): Pr
   }
 }
 
+export interface OpenOptions {
+  /**
+   * Read once the page is loaded: when it says the opener is gone, nothing is opened and the
+   * call resolves with undefined.
+   */
+  alive?: () => boolean;
+}
+
+async function open<R>(name: PageName, props: unknown, opts: OpenOptions, show: (page: ReactNode) => Promise<R | undefined>): Promise<R | undefined> {
+  const page = await pageElement(name, props as never);
+  if (opts.alive && !opts.alive()) return undefined;
+  return show(page);
+}
+
 /** Pushes a page; resolves with what it pops (undefined on back). */
-export async function openPage<R = unknown, K extends PageName = PageName>(name: K, props: PageProps[K]): Promise<R | undefined> {
-  return appNavigatorKey.push<R>(await pageElement(name, props));
+export function openPage<R = unknown, K extends PageName = PageName>(name: K, props: PageProps[K], opts: OpenOptions = {}): Promise<R | undefined> {
+  return open(name, props, opts, (page) => appNavigatorKey.push<R>(page));
 }
 
 /** Replaces the top route with a page; the old route's opener gets `result`. */
-export async function replacePage<R = unknown, K extends PageName = PageName>(
+export function replacePage<R = unknown, K extends PageName = PageName>(
   name: K,
   props: PageProps[K],
   result?: unknown,
+  opts: OpenOptions = {},
 ): Promise<R | undefined> {
-  return appNavigatorKey.replace<R>(await pageElement(name, props), result);
+  return open(name, props, opts, (page) => appNavigatorKey.replace<R>(page, result));
 }
 
 /** Replaces a given route (by its handle's id) with a page, wherever it stands. */
-export async function replaceRouteWithPage<R = unknown, K extends PageName = PageName>(
+export function replaceRouteWithPage<R = unknown, K extends PageName = PageName>(
   routeId: number,
   name: K,
   props: PageProps[K],
   result?: unknown,
+  opts: OpenOptions = {},
 ): Promise<R | undefined> {
-  return appNavigatorKey.replaceRoute<R>(routeId, await pageElement(name, props), result);
+  return open(name, props, opts, (page) => appNavigatorKey.replaceRoute<R>(routeId, page, result));
 }
 
 /** Opens a page with every earlier route removed. */
-export async function resetToPage<R = unknown, K extends PageName = PageName>(name: K, props: PageProps[K]): Promise<R | undefined> {
-  return appNavigatorKey.pushAndRemoveAll<R>(await pageElement(name, props));
+export function resetToPage<R = unknown, K extends PageName = PageName>(name: K, props: PageProps[K], opts: OpenOptions = {}): Promise<R | undefined> {
+  return open(name, props, opts, (page) => appNavigatorKey.pushAndRemoveAll<R>(page));
 }
 
 /** The element of a page for a navigator reset (start-up, tests). */
 export function pageNode<K extends PageName>(name: K, props: PageProps[K]): Promise<ReactNode> {
   return pageElement(name, props);
+}
+
+/**
+ * Resolves once a page's chunk is loaded (true) or has failed (false); never fails. For a caller
+ * that stays busy until the next page can show, then opens it.
+ */
+export function whenPageLoaded(name: PageName): Promise<boolean> {
+  return loadPage(name, 0).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** Starts loading a page's chunk ahead of its opening; failures are left to the opening. */

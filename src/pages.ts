@@ -3,6 +3,22 @@
 import { lazyPage, type PageTable } from './page_registry';
 
 export const pages: PageTable = {
+  CareEntry: lazyPage(() => import('./care/access'), (m) => m.CareEntry),
+  Home: lazyPage(() => import('./main_home'), (m) => m.Home),
+  CareHome: lazyPage(() => import('./care/patient_home'), (m) => m.CareHome),
+  ProfileEditor: lazyPage(() => import('./care/profile_editor'), (m) => m.ProfileEditor),
+  CityPicker: lazyPage(() => import('./care/selection'), (m) => m.CityPicker),
+  ClinicPicker: lazyPage(() => import('./care/selection'), (m) => m.ClinicPicker),
+  BookingPage: lazyPage(() => import('./care/booking'), (m) => m.BookingPage),
+  PatientEditor: lazyPage(() => import('./care/patient_editor'), (m) => m.PatientEditor),
+  NurseClinics: lazyPage(() => import('./care/staff'), (m) => m.NurseClinics),
+  ScheduleNextSessionPage: lazyPage(() => import('./care/schedule_next_session'), (m) => m.ScheduleNextSessionPage),
+  CarePhotos: lazyPage(() => import('./care/photos'), (m) => m.CarePhotos),
+  WoundPhotoUploadPage: lazyPage(() => import('./care/wound_photo_upload'), (m) => m.WoundPhotoUploadPage),
+  CarePlanEditorPage: lazyPage(() => import('./care/care_plan_editor'), (m) => m.CarePlanEditorPage),
+  ServicesPage: lazyPage(() => import('./screens/patient_panel/services_page'), (m) => m.ServicesPage),
+  AboutUsScreen: lazyPage(() => import('./widgets/aboute_us'), (m) => m.AboutUsScreen),
+  WebViewPage: lazyPage(() => import('./screens/webview2'), (m) => m.WebViewPage),
   VisitDetail: lazyPage(() => import('./care/visit_detail'), (m) => m.VisitDetail),
   ClinicPortal: lazyPage(() => import('./care/portal'), (m) => m.ClinicPortal),
   ClinicApplication: lazyPage(() => import('./care/staff'), (m) => m.ClinicApplication),

@@ -1,11 +1,12 @@
 // The care sign-in: resumes a stored session or signs in with an SMS code, then hands the
 // session's client to the home of the account's role.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ChangeEvent, type KeyboardEvent } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { appNavigatorKey, useRoute } from '../app_navigator';
+import { useRoute } from '../app_navigator';
 import { AppConfig } from '../config';
+import { replaceRouteWithPage, whenPageLoaded, type PageName } from '../page_registry';
 import { useReducedMotion } from '../platform/reduce_motion';
 import { urlOpener } from '../platform/url_opener';
 import { SecureStorageService } from '../services/token_service';
@@ -82,26 +83,27 @@ export function nextPageKind(portal: boolean, profile: JsonObject): NextPageKind
 }
 
 
-async function buildNextPage(kind: NextPageKind, api: CareApi, profile: JsonObject): Promise<ReactNode> {
+/** Replaces the sign-in's route with the home a profile leads to, unless the sign-in is gone by then. */
+function openNextPage(routeId: number, alive: () => boolean, kind: NextPageKind, api: CareApi, profile: JsonObject): Promise<unknown> {
+  const opts = { alive };
   switch (kind) {
-    case 'admin': {
-      const { AdminHomePage } = await import('../screens/admin_panel/admin_home_page');
-      return <AdminHomePage />;
-    }
-    case 'careHome': {
-      const { CareHome } = await import('./patient_home');
-      return <CareHome api={api} profile={profile} />;
-    }
-    case 'clinicPortal': {
-      const { ClinicPortal } = await import('./portal');
-      return <ClinicPortal api={api} />;
-    }
-    default: {
-      const { ClinicApplication } = await import('./staff');
-      return <ClinicApplication api={api} profile={profile} />;
-    }
+    case 'admin':
+      return replaceRouteWithPage(routeId, 'AdminHomePage', {}, undefined, opts);
+    case 'careHome':
+      return replaceRouteWithPage(routeId, 'CareHome', { api, profile }, undefined, opts);
+    case 'clinicPortal':
+      return replaceRouteWithPage(routeId, 'ClinicPortal', { api }, undefined, opts);
+    default:
+      return replaceRouteWithPage(routeId, 'ClinicApplication', { api, profile }, undefined, opts);
   }
 }
+
+const NEXT_PAGE = {
+  admin: 'AdminHomePage',
+  careHome: 'CareHome',
+  clinicPortal: 'ClinicPortal',
+  clinicApplication: 'ClinicApplication',
+} as const satisfies Record<NextPageKind, PageName>;
 
 // ---- Page ----
 
@@ -187,9 +189,11 @@ export function CareEntry({ portal }: { portal: boolean }) {
 
   const openNext = async (profile: JsonObject): Promise<void> => {
     if (!route.mounted) return;
-    const page = await buildNextPage(nextPageKind(portal, profile), api(), profile);
+    const kind = nextPageKind(portal, profile);
+    // The sign-in stays (busy) until the next page can show.
+    await whenPageLoaded(NEXT_PAGE[kind]);
     if (!route.mounted) return;
-    void appNavigatorKey.replaceRoute(route.id, page);
+    void openNextPage(route.id, () => route.mounted, kind, api(), profile);
   };
 
   // Session restore, once per page.
@@ -577,4 +581,10 @@ function OtpDigitBox({ digit, filled, active, error }: { digit: string; filled: 
       {digit}
     </div>
   );
+}
+
+declare module '../page_registry' {
+  interface PageProps {
+    CareEntry: { portal: boolean };
+  }
 }

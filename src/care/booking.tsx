@@ -7,12 +7,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { appNavigatorKey, useRoute } from '../app_navigator';
+import { useRoute } from '../app_navigator';
+import { openPage, replaceRouteWithPage, whenPageLoaded } from '../page_registry';
 import { Icon } from '../styles/icon';
 import { fontFamily } from '../styles/tokens';
 import { LocationPickerField, SelectedLocation } from '../widgets/location_picker';
 import { careFailureText, jsonRows, money, type CareApi, type JsonObject } from './api_client';
-import { CareButton, CareError, CarePage, CareTile, careInput, carePush } from './design';
+import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { showCareConfirm } from './confirm_dialog';
 import { IvarnCheckoutBar, IvarnSwitchListCard } from './components/action_widgets';
 import { IvarnBentoGrid, IvarnStatusBadge } from './components/bento_card';
@@ -22,7 +23,6 @@ import { IvarnHeroVisitCard } from './components/hero_visit_card';
 import { kit, withAlpha } from './components/kit_tokens';
 import { IvarnChecklistCard, IvarnStepRingCard } from './components/progress_widgets';
 import { IvarnSegmentedPill } from './components/selection_widgets';
-import { CityPicker, ClinicPicker } from './selection';
 import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
 import { isJsonObject, jsonText, pathSegment, sameId } from './json';
 
@@ -220,9 +220,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   const addPatient = () =>
     guarded(async () => {
       try {
-        const { PatientEditor } = await import('./patient_editor');
-        if (!route.mounted) return;
-        const id = await carePush<unknown>(<PatientEditor api={api} city={city} patient={null} profile={profile} />);
+        const id = await openPage<unknown>('PatientEditor', { api, city, patient: null, profile }, { alive: () => route.mounted });
         if (!route.mounted) return;
         const patients = await load();
         if (id === undefined || id === null || !route.mounted) return;
@@ -274,7 +272,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
   };
 
   const changeCity = async () => {
-    const picked = await carePush<JsonObject>(<CityPicker api={api} selectedId={jsonText(city.id)} />);
+    const picked = await openPage<JsonObject>('CityPicker', { api, selectedId: jsonText(city.id) });
     if (!isJsonObject(picked) || !route.mounted || sameId(picked.id, city.id)) return;
     setCity(picked);
     setClinic(null);
@@ -286,16 +284,14 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     if (service === null) return;
     const prefs = profile.preferred_clinics;
     const remembered = isJsonObject(prefs) ? prefs[jsonText(city.id)] : undefined;
-    const picked = await carePush<JsonObject>(
-      <ClinicPicker
-        api={api}
-        city={city}
-        service={service}
-        visitType={visitType}
-        carerMode={false}
-        selectedId={typeof remembered === 'number' && Number.isSafeInteger(remembered) ? remembered : null}
-      />,
-    );
+    const picked = await openPage<JsonObject>('ClinicPicker', {
+      api,
+      city,
+      service,
+      visitType,
+      carerMode: false,
+      selectedId: typeof remembered === 'number' && Number.isSafeInteger(remembered) ? remembered : null,
+    });
     if (isJsonObject(picked) && route.mounted) setClinic(picked);
   };
 
@@ -347,8 +343,8 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       if (editing) {
         route.pop(reply);
       } else {
-        const { VisitDetail } = await import('./visit_detail');
-        if (route.mounted) appNavigatorKey.replaceRoute(route.id, <VisitDetail api={api} visit={reply} carer={false} />);
+        await whenPageLoaded('VisitDetail');
+        if (route.mounted) void replaceRouteWithPage(route.id, 'VisitDetail', { api, visit: reply, carer: false });
       }
     } catch (e) {
       if (route.mounted) setError(careFailureText(e));
@@ -634,4 +630,10 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       </div>
     </CarePage>
   );
+}
+
+declare module '../page_registry' {
+  interface PageProps {
+    BookingPage: BookingPageProps;
+  }
 }

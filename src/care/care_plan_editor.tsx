@@ -190,3 +190,9 @@ function QuickChip({ label, selected, onTap }: { label: string; selected: boolea
     </ButtonBase>
   );
 }
+
+declare module '../page_registry' {
+  interface PageProps {
+    CarePlanEditorPage: CarePlanEditorPageProps;
+  }
+}

@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { appNavigatorKey, useRoute } from '../app_navigator';
+import { openPage } from '../page_registry';
 import { prefersReducedMotion } from '../platform/reduce_motion';
 import { uploadPatientPicture } from '../services/add_patient_service';
 import type { PickedImageFile } from '../services/picked_image_file';
@@ -11,15 +12,13 @@ import { fontFamily } from '../styles/tokens';
 import { LocationPickerField, SelectedLocation } from '../widgets/location_picker';
 import { PatientPhotoPicker } from '../widgets/patient_photo_picker';
 import { CareException, digits, type CareApi, type JsonObject } from './api_client';
-import { CareButton, CareError, CarePage, CareTile, careInput, carePush } from './design';
+import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { showCareConfirm } from './confirm_dialog';
 import { IvarnButton } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { IvarnSegmentedPill } from './components/selection_widgets';
-import { CarePhotos } from './photos';
 import { jsonText, pathSegment } from './json';
-import { CityPicker } from './selection';
 
 const SELF = 'خودم';
 const OTHER = 'دیگران';
@@ -312,7 +311,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   };
 
   const changeCity = async () => {
-    const picked = await carePush<JsonObject>(<CityPicker api={api} selectedId={jsonText(city.id)} />);
+    const picked = await openPage<JsonObject>('CityPicker', { api, selectedId: jsonText(city.id) });
     if (!picked || typeof picked !== 'object' || !route.mounted) return;
     if (jsonText(picked.id) === jsonText(city.id)) return;
     setCity(picked);
@@ -449,7 +448,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
                 expand
                 height={50}
                 onPressed={() =>
-                  void carePush(<CarePhotos api={api} basePath={'/care/patients/' + pathSegment(savedId) + '/photos'} count={imageCount} />)
+                  void openPage('CarePhotos', { api, basePath: '/care/patients/' + pathSegment(savedId) + '/photos', count: imageCount })
                 }
               />
               {gap(12)}
@@ -491,3 +490,8 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   );
 }
 
+declare module '../page_registry' {
+  interface PageProps {
+    PatientEditor: PatientEditorProps;
+  }
+}

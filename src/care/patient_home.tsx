@@ -8,6 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { appNavigatorKey, showSnackBar, useRoute, type RouteHandle } from '../app_navigator';
 import { AppConfig } from '../config';
+import { openPage, resetToPage } from '../page_registry';
 import { lifecycle } from '../platform/lifecycle';
 import { urlOpener } from '../platform/url_opener';
 import { SecureStorageService } from '../services/token_service';
@@ -236,9 +237,7 @@ export class CareHomeModel {
 
   async ensureName(): Promise<boolean> {
     if (nameOf(this.state.profile) !== '') return true;
-    const { ProfileEditor } = await import('./profile_editor');
-    if (!this.live) return false;
-    const saved = await carePush<boolean>(<ProfileEditor api={this.api} profile={this.state.profile} carerMode={false} />);
+    const saved = await openPage<boolean>('ProfileEditor', { api: this.api, profile: this.state.profile, carerMode: false }, { alive: () => this.live });
     if (saved !== true) return false;
     try {
       const profile = await this.api.me();
@@ -254,10 +253,8 @@ export class CareHomeModel {
   }
 
   async chooseCity(): Promise<JsonObject | null> {
-    const { CityPicker } = await import('./selection');
-    if (!this.live) return null;
     const current = jsonText(this.state.profile.city_id);
-    const city = await carePush<JsonObject>(<CityPicker api={this.api} selectedId={current === '' ? null : current} />);
+    const city = await openPage<JsonObject>('CityPicker', { api: this.api, selectedId: current === '' ? null : current }, { alive: () => this.live });
     if (!isJsonObject(city)) return null;
     const p = this.state.profile;
     try {
@@ -284,9 +281,7 @@ export class CareHomeModel {
       if (!(await this.ensureName()) || !this.live) return;
       const city = this.cityFor(this.state.profile.city_id) ?? (await this.chooseCity());
       if (!city || !this.live) return;
-      const { BookingPage } = await import('./booking');
-      if (!this.live) return;
-      await carePush(<BookingPage api={this.api} city={city} profile={this.state.profile} />);
+      await openPage('BookingPage', { api: this.api, city, profile: this.state.profile }, { alive: () => this.live });
       await this.load();
     });
   };
@@ -297,9 +292,7 @@ export class CareHomeModel {
       const own = patient && jsonText(patient.city_id) !== '' ? patient.city_id : this.state.profile.city_id;
       const city = this.cityFor(own) ?? (await this.chooseCity());
       if (!city || !this.live) return;
-      const { PatientEditor } = await import('./patient_editor');
-      if (!this.live) return;
-      await carePush(<PatientEditor api={this.api} city={city} patient={patient ?? null} profile={this.state.profile} />);
+      await openPage('PatientEditor', { api: this.api, city, patient: patient ?? null, profile: this.state.profile }, { alive: () => this.live });
       if (this.live) await this.load();
     });
   };
@@ -330,9 +323,7 @@ export class CareHomeModel {
 
   openVisit = (visit: JsonObject, carer = this.state.carer): void => {
     void this.flow(async () => {
-      const { VisitDetail } = await import('./visit_detail');
-      if (!this.live) return;
-      await carePush(<VisitDetail api={this.api} visit={visit} carer={carer} />);
+      await openPage('VisitDetail', { api: this.api, visit, carer }, { alive: () => this.live });
       await this.load();
     });
   };
@@ -341,9 +332,7 @@ export class CareHomeModel {
 
   accountSettings = (): void => {
     void this.flow(async () => {
-      const { ProfileEditor } = await import('./profile_editor');
-      if (!this.live) return;
-      const saved = await carePush<boolean>(<ProfileEditor api={this.api} profile={this.state.profile} carerMode={false} />);
+      const saved = await openPage<boolean>('ProfileEditor', { api: this.api, profile: this.state.profile, carerMode: false }, { alive: () => this.live });
       if (saved === true) void this.load();
     });
   };
@@ -359,9 +348,7 @@ export class CareHomeModel {
   openApplication = (): void => {
     void this.flow(async () => {
       if (!(await this.ensureName()) || !this.live) return;
-      const { ClinicApplication } = await import('./staff');
-      if (!this.live) return;
-      await carePush(<ClinicApplication api={this.api} profile={this.state.profile} />);
+      await openPage('ClinicApplication', { api: this.api, profile: this.state.profile }, { alive: () => this.live });
       await this.load();
     });
   };
@@ -374,9 +361,7 @@ export class CareHomeModel {
   };
 
   private async pushNurseClinics(): Promise<void> {
-    const { NurseClinics } = await import('./staff');
-    if (!this.live) return;
-    await carePush(<NurseClinics api={this.api} profile={this.state.profile} />);
+    await openPage('NurseClinics', { api: this.api, profile: this.state.profile }, { alive: () => this.live });
     await this.load();
   }
 
@@ -384,9 +369,8 @@ export class CareHomeModel {
     void this.flow(async () => {
       const filled = (p: JsonObject) => nameOf(p) !== '' && jsonText(p.speciality).trim() !== '';
       if (!filled(this.state.profile)) {
-        const { ProfileEditor } = await import('./profile_editor');
+        await openPage('ProfileEditor', { api: this.api, profile: this.state.profile, carerMode: true }, { alive: () => this.live });
         if (!this.live) return;
-        await carePush(<ProfileEditor api={this.api} profile={this.state.profile} carerMode />);
         try {
           const profile = await this.api.me();
           if (!this.live) return;
@@ -413,12 +397,9 @@ export class CareHomeModel {
   scheduleNext = (plan: JsonObject): void => {
     void this.flow(async () => {
       const carer = this.state.carer;
-      const { ScheduleNextSessionPage } = await import('./schedule_next_session');
-      if (!this.live) return;
-      const visit = await carePush<JsonObject>(<ScheduleNextSessionPage api={this.api} plan={plan} carer={carer} />);
+      const visit = await openPage<JsonObject>('ScheduleNextSessionPage', { api: this.api, plan, carer }, { alive: () => this.live });
       if (isJsonObject(visit) && this.live) {
-        const { VisitDetail } = await import('./visit_detail');
-        if (this.live) await carePush(<VisitDetail api={this.api} visit={visit} carer={carer} />);
+        await openPage('VisitDetail', { api: this.api, visit, carer }, { alive: () => this.live });
       }
       await this.load();
     });
@@ -449,8 +430,7 @@ export class CareHomeModel {
       const wasLive = this.live;
       this.ended = true;
       if (!wasLive) return;
-      const { CareEntry } = await import('./access');
-      appNavigatorKey.pushAndRemoveAll(<CareEntry portal={false} />);
+      void resetToPage('CareEntry', { portal: false });
     })();
   };
 
@@ -818,4 +798,10 @@ function PlansSection({
       </div>
     </section>
   );
+}
+
+declare module '../page_registry' {
+  interface PageProps {
+    CareHome: { api: CareApi; profile: Record<string, unknown> };
+  }
 }

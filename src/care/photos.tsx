@@ -53,3 +53,9 @@ function CarePhoto({ api, path, number }: { api: CareApi; path: string; number: 
     </IvarnBentoCard>
   );
 }
+
+declare module '../page_registry' {
+  interface PageProps {
+    CarePhotos: CarePhotosProps;
+  }
+}

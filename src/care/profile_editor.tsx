@@ -8,15 +8,15 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { appNavigatorKey, useRoute } from '../app_navigator';
+import { openPage } from '../page_registry';
 import { deleteMyAccount } from '../services/auth_service';
 import { fontFamily } from '../styles/tokens';
 import { Icon } from '../styles/icon';
 import { CareException, type CareApi, type JsonObject } from './api_client';
-import { CareButton, CareError, CarePage, CareTile, careInput, carePush } from './design';
+import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { kit } from './components/kit_tokens';
-import { CityPicker } from './selection';
 
 /** The specialities offered until the server's list arrives. */
 export const defaultSpecialities: readonly string[] = [
@@ -122,7 +122,7 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
   const nameProblem = nameError(name);
 
   const chooseCity = async () => {
-    const city = await carePush<JsonObject>(<CityPicker api={api} selectedId={cityId} />);
+    const city = await openPage<JsonObject>('CityPicker', { api, selectedId: cityId });
     if (!isJsonObject(city) || !route.mounted) return;
     const id = city.id;
     setCityId(typeof id === 'number' || typeof id === 'string' ? String(id) : null);
@@ -272,4 +272,10 @@ function RemoveAccountDialog() {
       </DialogActions>
     </div>
   );
+}
+
+declare module '../page_registry' {
+  interface PageProps {
+    ProfileEditor: ProfileEditorProps;
+  }
 }

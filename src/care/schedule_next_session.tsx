@@ -51,16 +51,15 @@ export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessio
   const [preferredTime, setPreferredTime] = useState('');
   const [proposedAt, setProposedAt] = useState<Date | null>(null);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
+  const action = useAction({ describe: careFailureText });
+  const { busy, error, setError } = action;
 
   const n = whole(plan.scheduled_sessions, 1) + 1;
   const total = whole(plan.total_sessions, n);
   const discount = whole(plan.discount_percent, 0);
 
   const submit = async () => {
-    if (sending.current) return;
+    if (busy) return;
     if (carer && (proposedAt === null || proposedAt.getTime() <= Date.now())) {
       setError(FUTURE_TIME_NEEDED);
       return;
@@ -70,24 +69,18 @@ export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessio
       setError(NO_PLAN_ID);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const data: JsonObject = {};
-      if (proposedAt !== null) data.proposed_at = proposedAt.toISOString();
-      data.preferred_time = preferredTime;
-      data.visit_type = visitType;
-      data.is_emergency = emergency;
-      data.note = note.trim();
-      const reply = await api.call('/care/plans/' + segment + '/schedule-next', { method: 'POST', data });
-      if (route.mounted) route.pop(reply);
-    } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
-    } finally {
-      sending.current = false;
-      if (route.mounted) setBusy(false);
-    }
+    await action.run(
+      async () => {
+        const data: JsonObject = {};
+        if (proposedAt !== null) data.proposed_at = proposedAt.toISOString();
+        data.preferred_time = preferredTime;
+        data.visit_type = visitType;
+        data.is_emergency = emergency;
+        data.note = note.trim();
+        return api.call('/care/plans/' + segment + '/schedule-next', { method: 'POST', data });
+      },
+      { onDone: (reply) => route.pop(reply) },
+    );
   };
 
   const subtitle = carer
@@ -144,4 +137,10 @@ export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessio
       />
     </CarePage>
   );
+}
+
+declare module '../page_registry' {
+  interface PageProps {
+    ScheduleNextSessionPage: ScheduleNextSessionPageProps;
+  }
 }

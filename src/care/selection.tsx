@@ -227,3 +227,10 @@ export function ClinicPicker({ api, city, service = null, visitType, carerMode, 
     </CarePage>
   );
 }
+
+declare module '../page_registry' {
+  interface PageProps {
+    CityPicker: CityPickerProps;
+    ClinicPicker: ClinicPickerProps;
+  }
+}

@@ -313,3 +313,9 @@ function PhotoCard({ entry, number, busy, onStatus, onNote, onRemove }: PhotoCar
     </div>
   );
 }
+
+declare module '../page_registry' {
+  interface PageProps {
+    WoundPhotoUploadPage: WoundPhotoUploadPageProps;
+  }
+}

@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigatorKey, useRoute } from '../app_navigator';
+import { preloadPage, replaceRouteWithPage } from '../page_registry';
 import { useReducedMotion } from '../platform/reduce_motion';
 import { urlOpener } from '../platform/url_opener';
 import { startsInPortalMode } from '../platform/app_host';
@@ -100,8 +101,7 @@ export function StartPage() {
     if (started.current) return;
     started.current = true;
     // The sign-in loads while the update check runs, so the first screen stays small.
-    const signIn = import('../care/access');
-    signIn.catch(() => {});
+    preloadPage('CareEntry');
     void (async () => {
       const update = await AppUpdate.check();
       if (!route.mounted) return;
@@ -110,9 +110,7 @@ export function StartPage() {
         // A required update keeps the app here.
         if (!route.mounted || update.required) return;
       }
-      const { CareEntry } = await signIn;
-      if (!route.mounted) return;
-      void appNavigatorKey.replaceRoute(route.id, <CareEntry portal={startsInPortalMode()} />);
+      void replaceRouteWithPage(route.id, 'CareEntry', { portal: startsInPortalMode() }, undefined, { alive: () => route.mounted });
     })();
   }, [route]);
 

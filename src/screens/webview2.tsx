@@ -148,3 +148,9 @@ function Notice({ icon, color, text, action }: { icon: number; color: string; te
     </Box>
   );
 }
+
+declare module '../page_registry' {
+  interface PageProps {
+    WebViewPage: { address: string; title: string };
+  }
+}

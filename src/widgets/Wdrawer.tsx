@@ -1,8 +1,9 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { appNavigatorKey, showSnackBar } from '../app_navigator';
+import { showSnackBar } from '../app_navigator';
+import { openPage, resetToPage } from '../page_registry';
 import { getUserName } from '../services/auth_service';
 import { SecureStorageService } from '../services/token_service';
 import { Icon } from '../styles/icon';
@@ -22,14 +23,12 @@ export function nameText(reply: Record<string, unknown>): string {
 
 /** Pushes the about page. */
 export async function openAboutPage(): Promise<void> {
-  const { AboutUsScreen } = await import('./aboute_us');
-  await appNavigatorKey.push(createElement(AboutUsScreen));
+  await openPage('AboutUsScreen', {});
 }
 
 /** Pushes the tariff list. */
 export async function openServicesPage(): Promise<void> {
-  const { ServicesPage } = await import('../screens/patient_panel/services_page');
-  await appNavigatorKey.push(createElement(ServicesPage));
+  await openPage('ServicesPage', {});
 }
 
 /**
@@ -45,8 +44,7 @@ export async function logOut(stillShown: () => boolean = () => true): Promise<vo
     return;
   }
   if (!stillShown()) return;
-  const { Home } = await import('../main_home');
-  await appNavigatorKey.pushAndRemoveAll(createElement(Home));
+  await resetToPage('Home', {}, { alive: stillShown });
 }
 
 function MenuButton({ title, icon, onTap }: { title: string; icon: number; onTap: () => void }) {

@@ -123,3 +123,9 @@ function AboutWide() {
 export function AboutUsScreen() {
   return <Responsive phone={() => <AboutMobile />} desktop={() => <AboutWide />} />;
 }
+
+declare module '../page_registry' {
+  interface PageProps {
+    AboutUsScreen: Record<string, never>;
+  }
+}

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { createElement } from 'react';
-import { appNavigatorKey } from '../app_navigator';
+import { openPage } from '../page_registry';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
 
@@ -14,8 +13,7 @@ export interface AddPatientButtonProps {
 }
 
 async function openAddPatient(): Promise<void> {
-  const { FAddPatient } = await import('../screens/patient_panel/add_patient/f_add_patient');
-  await appNavigatorKey.push(createElement(FAddPatient, { patientId: null, edit: false }));
+  await openPage('FAddPatient', { patientId: null, edit: false });
 }
 
 /** The call to add a patient: the pill runs the given action, the round plus button opens the wizard. */

@@ -99,3 +99,9 @@ export function ServicesPage() {
     </Box>
   );
 }
+
+declare module '../../page_registry' {
+  interface PageProps {
+    ServicesPage: Record<string, never>;
+  }
+}

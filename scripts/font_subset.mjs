@@ -1,0 +1,124 @@
+// The bundled fonts, cut at build time to what the app draws: the icon font to the code points
+// the source names, Vazirmatn to the Persian, Arabic and Latin ranges of the app's texts. A Vite
+// plugin writes the cut fonts where the style sheet's "@ivarn-fonts/..." addresses point.
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import subsetFont from 'subset-font';
+
+export const ICON_FONT = 'node_modules/@phosphor-icons/web/src/regular/Phosphor.woff2';
+export const TEXT_FONT = 'node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2';
+export const OUT_DIR = 'node_modules/.cache/ivarn-fonts';
+
+/** Code point ranges kept of Vazirmatn. */
+export const TEXT_RANGES = [
+  [0x0020, 0x007e], // Basic Latin
+  [0x00a0, 0x00ff], // Latin-1: no-break space, «», ×, ·
+  [0x0600, 0x06ff], // Arabic, with Persian letters and digits
+  [0x200b, 0x200f], // zero-width space, non-joiner, joiner, direction marks
+  [0x2010, 0x2027], // dashes, quotes, bullet, ellipsis
+  [0x2030, 0x203a], // per mille, primes, angle quotes
+  [0x2066, 0x2069], // direction isolates
+  [0x2212, 0x2212], // minus
+];
+
+// The icon font's private-use block: a literal such as 0xe06c (or \ue06c, &#xe06c;) in the source.
+const ICON_LITERAL = /(?:0x|\\u\{?|&#x)([eE][0-9a-fA-F]{3})\b/g;
+
+function sourceFiles(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (/\.(tsx?|css|html)$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(path);
+  }
+  return out;
+}
+
+/** Every icon code point named in the app's source (tests left out), sorted. */
+export function iconCodePoints(root = '.') {
+  const found = new Set();
+  const files = [...sourceFiles(resolve(root, 'src')), resolve(root, 'index.html')];
+  for (const file of files) {
+    for (const m of readFileSync(file, 'utf8').matchAll(ICON_LITERAL)) found.add(parseInt(m[1], 16));
+  }
+  return [...found].sort((a, b) => a - b);
+}
+
+function textOf(codePoints) {
+  return codePoints.map((c) => String.fromCodePoint(c)).join('');
+}
+
+function rangeText(ranges) {
+  const points = [];
+  for (const [from, to] of ranges) for (let c = from; c <= to; c++) points.push(c);
+  return textOf(points);
+}
+
+/** Writes the cut fonts into `outDir`; returns their paths. */
+export async function cutFonts(root = '.', outDir = resolve(root, OUT_DIR)) {
+  mkdirSync(outDir, { recursive: true });
+  const icon = await subsetFont(readFileSync(resolve(root, ICON_FONT)), textOf(iconCodePoints(root)), { targetFormat: 'woff2' });
+  // The variable weight axis stays: the app draws every weight from the one file.
+  const text = await subsetFont(readFileSync(resolve(root, TEXT_FONT)), rangeText(TEXT_RANGES), { targetFormat: 'woff2' });
+  const paths = { icon: join(outDir, 'Phosphor.woff2'), text: join(outDir, 'Vazirmatn.woff2') };
+  // Builds running side by side never read a half-written font.
+  const put = (path, bytes) => {
+    const part = `${path}.${process.pid}.part`;
+    writeFileSync(part, bytes);
+    renameSync(part, path);
+  };
+  put(paths.icon, icon);
+  put(paths.text, text);
+  return paths;
+}
+
+/**
+ * Vite plugin: cuts the fonts before the build (and the dev server) reads the style sheet, points
+ * "@ivarn-fonts/" at them, and preloads both fonts and the sign-in's chunk from the page head.
+ */
+export function ivarnFonts({ preloadModules = [] } = {}) {
+  let root = '.';
+  return {
+    name: 'ivarn-fonts',
+    config(config) {
+      root = resolve(config.root ?? '.');
+      return { resolve: { alias: [{ find: /^@ivarn-fonts\//, replacement: resolve(root, OUT_DIR) + '/' }] } };
+    },
+    async buildStart() {
+      // Unit tests load no style sheets.
+      if (process.env.VITEST) return;
+      await cutFonts(root);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const tags = [];
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'asset' && /\.woff2$/.test(file.fileName)) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', href: '/' + file.fileName, as: 'font', type: 'font/woff2', crossorigin: '' },
+              injectTo: 'head-prepend',
+            });
+          }
+        }
+        // The chunks the first screen opens next, fetched beside the entry instead of after it.
+        const entryImports = new Set();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) file.imports.forEach((i) => entryImports.add(i));
+        const wanted = new Set();
+        const add = (chunk) => {
+          if (!chunk || wanted.has(chunk.fileName) || chunk.isEntry || entryImports.has(chunk.fileName)) return;
+          wanted.add(chunk.fileName);
+          for (const i of chunk.imports) add(bundle[i]);
+        };
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.facadeModuleId && preloadModules.some((m) => file.facadeModuleId.endsWith(m))) add(file);
+        }
+        for (const href of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + href }, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}
