@@ -1,6 +1,6 @@
 // Booking the next session of a continuous-care plan, by its carer (an agreed time, sent to the
 // patient for payment) or by its patient (an optional preferred time, then payment). Pops the new visit.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { useRoute } from '../app_navigator';
 import { fontFamily } from '../styles/tokens';
@@ -10,6 +10,7 @@ import { IvarnSwitchListCard } from './components/action_widgets';
 import { IvarnBentoCard } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { IvarnSegmentedPill } from './components/selection_widgets';
+import { useAction } from '../hooks/use_action';
 import { jsonText, pathSegment } from './json';
 import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
 
