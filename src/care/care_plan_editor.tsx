@@ -1,6 +1,6 @@
 // The carer's form for a visit's continuous-care plan: sessions needed, wound type, healing progress,
 // session frequency, clinical notes and the course status. Pops the updated visit after a save.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
@@ -13,6 +13,7 @@ import { IvarnQuantityStepper } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { defaultWoundType, isVocabularyKey, woundTypes } from './wound_vocabulary';
+import { useAction } from '../hooks/use_action';
 import { pathSegment } from './json';
 
 export const planStatuses = [
@@ -55,36 +56,25 @@ export function CarePlanEditorPage({ api, visitId, carePlan }: CarePlanEditorPag
   const [status, setStatus] = useState(() => planText(plan.status, 'active'));
   const [frequency, setFrequency] = useState(() => planText(plan.frequency_note, ''));
   const [notes, setNotes] = useState(() => planText(plan.clinical_notes, ''));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // A second press while a save runs sends nothing.
-  const saving = useRef(false);
+  const { busy, error, run } = useAction({ describe: careFailureText });
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const reply = await api.call('/care/visits/' + pathSegment(visitId) + '/care-plan', {
-        method: 'POST',
-        data: {
-          total_sessions: totalSessions,
-          wound_type: woundType,
-          healing_progress: status === 'healed' ? 100 : healingProgress,
-          frequency_note: frequency.trim(),
-          clinical_notes: notes.trim(),
-          status,
-        },
-      });
-      if (route.mounted) route.pop(reply);
-    } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
-    } finally {
-      saving.current = false;
-      if (route.mounted) setBusy(false);
-    }
-  };
+  const save = () =>
+    run(
+      () =>
+        api.call('/care/visits/' + pathSegment(visitId) + '/care-plan', {
+          method: 'POST',
+          data: {
+            total_sessions: totalSessions,
+            wound_type: woundType,
+            healing_progress: status === 'healed' ? 100 : healingProgress,
+            frequency_note: frequency.trim(),
+            clinical_notes: notes.trim(),
+            status,
+          },
+        }),
+      { onDone: (reply) => route.pop(reply) },
+    );
 
   const shownWoundType = isVocabularyKey(woundTypes, woundType) ? woundType : 'other';
   const shownStatus = planStatuses.some((s) => s.key === status) ? status : '';
