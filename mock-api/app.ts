@@ -16,6 +16,7 @@ import { registerCareWoundPhotos } from './routes/care_wound_photos';
 import { registerCareMemberships } from './routes/care_memberships';
 import { registerCarePortal } from './routes/care_portal';
 import { registerRequestPatients } from './routes/request_patients';
+import { registerRequestAdminPages } from './routes/request_admin_pages';
 import { registerRequestAdmin } from './routes/request_admin';
 import { registerRequestNurse } from './routes/request_nurse';
 import { registerCareVisitDetail } from './routes/care_visit_detail';
@@ -51,6 +52,7 @@ export function createStandIn(): StandIn {
   registerCareMemberships(app, db);
   registerCarePortal(app, db);
   registerRequestPatients(app, db);
+  registerRequestAdminPages(app, db);
   registerRequestAdmin(app, db);
   registerRequestNurse(app, db);
   // Before the payments: it answers the shared payment calls for a visit's own payments.

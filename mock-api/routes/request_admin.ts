@@ -14,7 +14,7 @@ import { requestArea } from '../request_data';
 import { usersArea, type StandInRole } from '../users';
 import { intParam, jsonObject, requireRole } from './request_auth';
 
-const KIND_OF_ROLE: Record<StandInRole, string> = { user: 'patient', nurse: 'nurse', subadmin: 'sub_admin', admin: 'admin' };
+const KIND_OF_ROLE: Record<StandInRole, string> = { user: 'patient', nurse: 'nurse', subadmin: 'subadmin', admin: 'admin' };
 
 function clinicJson(db: Db, clinic: ClinicRecord) {
   const unsettled = requestAdminArea(db).payments.filter((p) => p.sub_admin_id === clinic.id && !p.is_settled).length;
