@@ -14,6 +14,12 @@ const PANEL_PROPS: { [K in PageName]?: PageProps[K] } = {
   PatientHomePage: { patientAdded: false, paymentDone: false, initialTab: 1 },
   NurseMainHome: {},
   AdminHomePage: {},
+  AdminWatchReq: {},
+  AdminNurseInfo: { id: 40 },
+  AdminSubAdminPayments: { id: 57, orgName: 'کلینیک ترمیم زخم البرز' },
+  ClinicRequestsScreen: {},
+  PendingNursesScreen: {},
+  AdminAccountsPage: {},
 };
 
 export async function mountPanelTestPage(root: HTMLElement): Promise<void> {

@@ -1,10 +1,128 @@
-import { PlaceholderPage } from '../../care/placeholder_page';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { openPage } from '../../page_registry';
+import { useLoad } from '../../hooks/use_load';
+import { Responsive } from '../../responsive/responsive_layout';
+import { requestStatusText } from '../../responsive/web_patient_widgets';
+import { WebContent, WebHeading, WebRecords, WebSection } from '../../responsive/web_widgets';
+import { fetchNurseRequests } from '../../services/add_patient_service';
+import type { Patient } from '../../services/models';
+import { Icon } from '../../styles/icon';
+import { colors } from '../../styles/tokens';
+import { PatientLocation, parseCoordinate } from '../../widgets/patient_location';
+import {
+  AdminIcons,
+  PhoneActionButton,
+  PhoneListLoad,
+  ThreeLines,
+  WebLoad,
+  jalaliYyMmDd,
+  requestLabel,
+  requestSummary,
+  urgency,
+} from './admin_pages_parts';
 
 export type AdminWatchReqProps = Record<string, never>;
 
-/** (to come) The page and what it was given. */
-export function AdminWatchReq(props: AdminWatchReqProps) {
-  return <PlaceholderPage page="admin-watch-req" title="ارجاع درخواست‌ها" lines={Object.entries(props).map(([k, v]) => `${k}: ${String(v)}`)} />;
+function openCarerChoice(p: Patient): void {
+  void openPage('AdminSelectNurse', {
+    patientId: p.id,
+    ownerId: p.owner_id,
+    patientName: p.name,
+    requestLabel: requestLabel(p.req_label),
+  });
+}
+
+/** The creation day of a request on a phone card; a request without one shows a dash. */
+function createdText(p: Patient): string {
+  return p.created_at ? jalaliYyMmDd(p.created_at) : '—';
+}
+
+/** The requests the account may refer, each leading to the carer choice. The home shell gives it its frame. */
+export function AdminWatchReq(_props: AdminWatchReqProps) {
+  const load = useLoad(() => fetchNurseRequests(), []);
+  return (
+    <Responsive
+      phone={() => (
+        <Box dir="rtl" sx={{ width: '100%', minHeight: '100%' }}>
+          <PhoneListLoad load={load} empty="No Request yet ...">
+            {(items) => (
+              <Box component="ul" aria-label="درخواست‌ها" sx={{ listStyle: 'none', m: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                {items.map((p) => (
+                  <RequestCard key={`${p.id}-${p.owner_id}`} patient={p} />
+                ))}
+              </Box>
+            )}
+          </PhoneListLoad>
+        </Box>
+      )}
+      desktop={() => (
+        <WebContent>
+          {[
+            <WebHeading
+              key="h"
+              title="ارجاع درخواست‌ها"
+              trailing={
+                <Tooltip title="تازه‌سازی">
+                  <IconButton aria-label="تازه‌سازی" onClick={() => void load.reload()}>
+                    <Icon code={AdminIcons.refresh} size={22} color={colors.primary} />
+                  </IconButton>
+                </Tooltip>
+              }
+            />,
+            <WebSection key="s" title="درخواست‌های مراقبت">
+              <WebLoad
+                load={load}
+                builder={(items) => (
+                  <WebRecords
+                    columns={['بیمار', 'وضعیت', 'نشانی', 'ارجاع']}
+                    rows={items.map((p) => [
+                      requestSummary(p.name, requestLabel(p.req_label)),
+                      requestStatusText(p),
+                      <ThreeLines key="a">{p.address}</ThreeLines>,
+                      <Button key="b" variant="text" onClick={() => openCarerChoice(p)}>
+                        تخصیص مراقب
+                      </Button>,
+                    ])}
+                  />
+                )}
+              />
+            </WebSection>,
+          ]}
+        </WebContent>
+      )}
+    />
+  );
+}
+
+function RequestCard({ patient: p }: { patient: Patient }) {
+  const u = urgency(p.req_type);
+  const hasPoint = parseCoordinate(p.latitude) !== null && parseCoordinate(p.longitude) !== null;
+  return (
+    <Box component="li" dir="rtl" sx={{ bgcolor: colors.secondary, borderRadius: '24px', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
+      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>{requestSummary(p.name, requestLabel(p.req_label))}</Typography>
+        <Typography dir="ltr" sx={{ fontWeight: 600, fontSize: 14 }}>
+          {createdText(p)}
+        </Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, color: u.color }}>{u.label}</Typography>
+      </Box>
+      <Typography sx={{ width: '75vw', maxWidth: '100%', textAlign: 'justify' }}>{'توضیحات: ' + p.weakness_explanation}</Typography>
+      <Divider flexItem sx={{ borderColor: colors.outlineVariant }} />
+      <Box sx={{ width: '75vw', maxWidth: '100%' }}>
+        {hasPoint ? (
+          <PatientLocation latitude={p.latitude} longitude={p.longitude} address={p.location_label} />
+        ) : (
+          <Typography>{'آدرس: ' + p.address}</Typography>
+        )}
+      </Box>
+      <PhoneActionButton label="تخصیص به مراقب" onTap={() => openCarerChoice(p)} />
+    </Box>
+  );
 }
 
 declare module '../../page_registry' {
