@@ -18,6 +18,7 @@ import { CareButton, CareError, CarePage, careInput } from './design';
 import { IvarnButton } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { kit } from './components/kit_tokens';
+import { useAction } from '../hooks/use_action';
 import {
   defaultHealingTrend,
   defaultWoundStatus,
@@ -79,14 +80,12 @@ export function WoundPhotoUploadPage({ api, visit }: WoundPhotoUploadPageProps) 
   const [healingTrend, setHealingTrend] = useState<string>(defaultHealingTrend);
   const [healingProgress, setHealingProgress] = useState(() => planProgress(plan));
   const [woundType, setWoundType] = useState(() => planWoundType(plan));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run, alive } = useAction({ describe: careFailureText });
   const nextId = useRef(1);
   // The latest list, for picks and uploads that finish after other changes.
   const photosRef = useRef(photos);
   photosRef.current = photos;
   const picking = useRef(false);
-  const sending = useRef(false);
 
   const update = (next: PhotoEntry[]) => {
     photosRef.current = next;
@@ -106,12 +105,12 @@ export function WoundPhotoUploadPage({ api, visit }: WoundPhotoUploadPageProps) 
       } else {
         files = await imagePicker().pickMultipleImages(remaining);
       }
-      if (files.length === 0 || !route.mounted) return;
+      if (files.length === 0 || !alive()) return;
       const room = MAX_WOUND_PHOTOS - photosRef.current.length;
       const added = files.slice(0, Math.max(0, room)).map((file) => ({ id: nextId.current++, file, status: defaultWoundStatus, note: '' }));
       update([...photosRef.current, ...added]);
     } catch {
-      if (route.mounted) setError(PICK_FAILED);
+      if (alive()) setError(PICK_FAILED);
     } finally {
       picking.current = false;
     }
@@ -124,32 +123,25 @@ export function WoundPhotoUploadPage({ api, visit }: WoundPhotoUploadPageProps) 
   const remove = (id: number) => update(photosRef.current.filter((p) => p.id !== id));
 
   const submit = async () => {
-    if (sending.current) return;
+    if (busy) return;
     const chosen = photosRef.current;
     if (chosen.length === 0) {
       setError(NO_PHOTO);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const reply = await api.uploadWoundPhotos({
-        visitId: visit.id as number,
-        photos: chosen.map((p) => p.file),
-        woundStatuses: chosen.map((p) => p.status),
-        notes: chosen.map((p) => p.note.trim()),
-        healingTrend,
-        healingProgress,
-        woundType,
-      });
-      if (route.mounted) route.pop(reply);
-    } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
-    } finally {
-      sending.current = false;
-      if (route.mounted) setBusy(false);
-    }
+    await run(
+      () =>
+        api.uploadWoundPhotos({
+          visitId: visit.id as number,
+          photos: chosen.map((p) => p.file),
+          woundStatuses: chosen.map((p) => p.status),
+          notes: chosen.map((p) => p.note.trim()),
+          healingTrend,
+          healingProgress,
+          woundType,
+        }),
+      { onDone: (reply) => route.pop(reply) },
+    );
   };
 
   const full = photos.length >= MAX_WOUND_PHOTOS;
