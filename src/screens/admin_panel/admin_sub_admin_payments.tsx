@@ -11,9 +11,8 @@ import { webDate } from '../../responsive/web_patient_widgets';
 import { WebContent, WebPage, WebRecords, WebSection } from '../../responsive/web_widgets';
 import type { SubAdminPayment } from '../../services/models';
 import { fetchSubAdminPayments, updatePaymentSettlement } from '../../services/pat_admin_nurse_transportation_service';
-import { errorText } from '../../services/request_api';
 import { colors } from '../../styles/tokens';
-import { AdminIcons, AdminPhonePage, IconLine, LtrText, PhoneListLoad, WebLoad, outcomeSnack } from './admin_pages_parts';
+import { AdminIcons, AdminPhonePage, IconLine, LtrText, PhoneListLoad, WebLoad, failureMessage, outcomeSnack } from './admin_pages_parts';
 
 export interface AdminSubAdminPaymentsProps {
   id: number;
@@ -61,7 +60,7 @@ export function AdminSubAdminPayments({ id, orgName }: AdminSubAdminPaymentsProp
         {
           onError: (e) => {
             setSettled(payment.id, before);
-            outcomeSnack('ثبت وضعیت تسویه انجام نشد: ' + errorText(e), 'failure');
+            outcomeSnack('ثبت وضعیت تسویه انجام نشد: ' + failureMessage(e), 'failure');
           },
         },
       )
