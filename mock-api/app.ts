@@ -14,6 +14,8 @@ import { registerCarePatients } from './routes/care_patients';
 import { registerCarePlanEditor } from './routes/care_plan_editor';
 import { registerCareWoundPhotos } from './routes/care_wound_photos';
 import { registerCareMemberships } from './routes/care_memberships';
+import { registerCareApplications } from './routes/care_applications';
+import { registerCareOperations } from './routes/care_operations';
 import { registerCarePortal } from './routes/care_portal';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdminPages } from './routes/request_admin_pages';
@@ -50,6 +52,8 @@ export function createStandIn(): StandIn {
   registerCarePlanEditor(app, db);
   registerCareWoundPhotos(app, db);
   registerCareMemberships(app, db);
+  registerCareApplications(app, db);
+  registerCareOperations(app, db);
   registerCarePortal(app, db);
   registerRequestPatients(app, db);
   registerRequestAdminPages(app, db);

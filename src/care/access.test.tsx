@@ -27,7 +27,7 @@ const stub = (title: string) => ({ api, profile }: NextProps) => (
 );
 vi.mock('./patient_home', () => ({ CareHome: stub('خانه مراقبت') }));
 vi.mock('./portal', () => ({ ClinicPortal: stub('پرتال مدیریت کلینیک') }));
-vi.mock('./staff', () => ({ ClinicApplication: stub('درخواست ثبت کلینیک') }));
+vi.mock('./clinic_application', () => ({ ClinicApplication: stub('درخواست ثبت کلینیک') }));
 vi.mock('../screens/admin_panel/admin_home_page', () => ({ AdminHomePage: stub('پنل مدیریت ایوارن') }));
 
 const PHONE_INVALID = 'شماره همراه معتبر وارد کنید.';

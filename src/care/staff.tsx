@@ -5,30 +5,12 @@ import { openPage } from '../page_registry';
 import { fontFamily } from '../styles/tokens';
 import { Icon } from '../styles/icon';
 import { careFailureText, type CareApi, type JsonObject } from './api_client';
-import { PlaceholderPage } from './placeholder_page';
 import { CareButton, CareError, CarePage } from './design';
 import { IvarnBentoCard, IvarnStatusBadge, insets } from './components/bento_card';
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { membershipBadgeTone } from './components/care_badges';
 import { kit } from './components/kit_tokens';
 import { jsonText, pathSegment } from './json';
-
-/** The clinic registration application (placeholder: the page and what it was given). */
-export interface ClinicApplicationProps {
-  api: CareApi;
-  profile: Record<string, unknown>;
-}
-
-export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
-  const name = typeof profile.name === 'string' && profile.name.trim() !== '' ? profile.name : 'بدون نام';
-  return (
-    <PlaceholderPage
-      page="clinic-application"
-      title="درخواست ثبت کلینیک"
-      lines={[`نام: ${name}`, `شناسه حساب: ${String(profile.id ?? '-')}`, api.portal ? 'حالت پرتال' : 'حالت اپلیکیشن']}
-    />
-  );
-}
 
 const MEMBERSHIP_LABELS: Record<string, string> = {
   pending: 'در انتظار بررسی',
@@ -216,7 +198,6 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
 
 declare module '../page_registry' {
   interface PageProps {
-    ClinicApplication: ClinicApplicationProps;
     NurseClinics: { api: CareApi; profile: JsonObject };
   }
 }
