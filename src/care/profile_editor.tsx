@@ -1,5 +1,5 @@
 // The account's own profile form: name, default city, speciality, preferred clinics, account removal.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -10,6 +10,8 @@ import TextField from '@mui/material/TextField';
 import { appNavigatorKey, useRoute } from '../app_navigator';
 import { openPage } from '../page_registry';
 import { deleteMyAccount } from '../services/auth_service';
+import { useAction } from '../hooks/use_action';
+import { useLoad } from '../hooks/use_load';
 import { fontFamily } from '../styles/tokens';
 import { Icon } from '../styles/icon';
 import { CareException, type CareApi, type JsonObject } from './api_client';
@@ -89,31 +91,27 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
   );
   const [cityId, setCityId] = useState<string | null>(() => initialCityId(profile));
   const [cityLabel, setCityLabel] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [validated, setValidated] = useState(false);
-  const loadStarted = useRef(false);
   // The submit button's click and the form's submit arrive in one event: only the first saves.
-  const saving = useRef(false);
+  const { busy, error, run } = useAction({ describe: (e) => (e instanceof CareException ? e.message : SAVE_FAILED) });
 
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    if (!carerMode && initialSpeciality(profile) === null) return;
-    void (async () => {
-      let reply: unknown;
-      try {
-        reply = await api.call('/care/services');
-      } catch {
-        return;
-      }
-      if (!isJsonObject(reply) || !isJsonObject(reply.request_types) || !route.mounted) return;
-      const list = Object.keys(reply.request_types);
-      if (list.length === 0) return;
-      setSpecialities(list);
-      if (carerMode) setSelected((s) => (s !== null && !list.includes(s) ? null : s));
-    })();
-  }, [api, carerMode, profile, route]);
+  // The server's specialities, once; without them (or on failure) the built-in list stays.
+  const [needsSpecialities] = useState(() => carerMode || initialSpeciality(profile) !== null);
+  useLoad(
+    async () => {
+      const reply = await api.call('/care/services');
+      return isJsonObject(reply) && isJsonObject(reply.request_types) ? Object.keys(reply.request_types) : [];
+    },
+    [],
+    {
+      enabled: needsSpecialities,
+      onLoaded: (list) => {
+        if (list.length === 0) return;
+        setSpecialities(list);
+        if (carerMode) setSelected((s) => (s !== null && !list.includes(s) ? null : s));
+      },
+    },
+  );
 
   const showSpeciality = carerMode || selected !== null;
   const items = !carerMode && selected !== null && !specialities.includes(selected) ? [...specialities, selected] : specialities;
@@ -130,29 +128,22 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
   };
 
   const save = async () => {
-    if (saving.current) return;
+    if (busy) return;
     setValidated(true);
     if (nameProblem !== null || (showSpeciality && specialityError !== null)) return;
-    saving.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.call('/care/me', {
-        method: 'PUT',
-        data: {
-          name: name.trim(),
-          speciality: selected?.trim() ?? '',
-          city_id: cityId,
-          preferred_clinics: preferences,
-        },
-      });
-      if (route.mounted) route.pop(true);
-    } catch (e) {
-      if (route.mounted) setError(e instanceof CareException ? e.message : SAVE_FAILED);
-    } finally {
-      saving.current = false;
-      if (route.mounted) setBusy(false);
-    }
+    await run(
+      () =>
+        api.call('/care/me', {
+          method: 'PUT',
+          data: {
+            name: name.trim(),
+            speciality: selected?.trim() ?? '',
+            city_id: cityId,
+            preferred_clinics: preferences,
+          },
+        }),
+      { onDone: () => route.pop(true) },
+    );
   };
 
   const removeAccount = async () => {
@@ -160,12 +151,7 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
       dialogProps: { 'aria-labelledby': 'remove-account-title', dir: 'rtl' },
     });
     if (yes !== true || !route.mounted) return;
-    setBusy(true);
-    try {
-      await deleteMyAccount();
-    } finally {
-      if (route.mounted) setBusy(false);
-    }
+    await run(() => deleteMyAccount());
   };
 
   return (
