@@ -13,6 +13,12 @@ async function fontsReady(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/** Waits until the dialog or snack bar on screen has finished coming in. */
+async function settled(page: Page, what: 'dialog' | 'snack'): Promise<void> {
+  const el = page.locator(what === 'dialog' ? '.MuiDialog-container' : '.MuiSnackbarContent-root').last();
+  await expect(el).toHaveCSS('opacity', '1');
+}
+
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
@@ -33,6 +39,7 @@ test('the administrator refers a request to a carer and lands on a fresh home; a
   await carer.getByRole('button', { name: 'تخصیص به مراقب' }).click();
   await expect(page.getByText('ارجاع انجام نشد. دوباره تلاش کنید.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'حسین احمدی: درخواست سرویس (پانسمان زخم بستر)' })).toBeVisible();
+  await settled(page, 'snack');
   await shot(page, 'adminpages-select-nurse-refused-phone');
 
   // Wide: a waiting request goes to a carer.
@@ -75,6 +82,7 @@ test('the administrator settles a clinic payment and sees a refused settlement p
   await expect(page.getByText(/^ثبت وضعیت تسویه انجام نشد: /)).toBeVisible();
   await expect(settle('سیمین فرهادی')).not.toBeChecked();
   await expect(settle('سیمین فرهادی')).toBeEnabled();
+  await settled(page, 'snack');
   await shot(page, 'adminpages-payments-refused-wide');
 
   await open(page, 'AdminSubAdminPayments', PHONE);
@@ -95,6 +103,7 @@ test('the administrator rejects a clinic request with a review note and approves
   await row('مرکز پرستاری مهرگان').getByRole('button', { name: 'رد' }).click();
   const dialog = page.getByRole('dialog', { name: 'توضیح بررسی کلینیک' });
   await dialog.getByLabel('دلیل رد یا موارد نیازمند اصلاح').fill('  تصویر پروانه بهره‌برداری ارسال شود.  ');
+  await settled(page, 'dialog');
   await shot(page, 'adminpages-review-note-wide');
   await dialog.getByRole('button', { name: 'ثبت نتیجه' }).click();
   expect((await decided).postDataJSON()).toEqual({ action: 'reject', review_note: 'تصویر پروانه بهره‌برداری ارسال شود.' });
@@ -103,6 +112,7 @@ test('the administrator rejects a clinic request with a review note and approves
 
   await open(page, 'ClinicRequestsScreen', PHONE);
   const card = page.getByRole('listitem').filter({ hasText: 'کلینیک تخصصی زخم پارس' });
+  await expect(card.getByText('در انتظار')).toBeVisible();
   await fontsReady(page);
   await shot(page, 'adminpages-clinic-requests-phone');
   const approved = page.waitForRequest((r) => r.url().endsWith('/api/clinic-requests/11/decide'));
@@ -126,6 +136,7 @@ test('the administrator finds accounts by a number typed in Persian digits and r
   await page.getByRole('button', { name: 'حذف حساب کلینیک ترمیم زخم البرز' }).click();
   const dialog = page.getByRole('dialog', { name: 'حذف کلینیک' });
   await expect(dialog.getByText(/حساب بیماران و مراقبان باقی می‌ماند/)).toBeVisible();
+  await settled(page, 'dialog');
   await shot(page, 'adminpages-accounts-confirm-phone');
   await dialog.getByRole('button', { name: 'حذف حساب' }).click();
   await expect(page.getByText('حساب حذف شد')).toBeVisible();

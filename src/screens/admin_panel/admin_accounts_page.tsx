@@ -152,7 +152,7 @@ export function AdminAccountsPage(_props: AdminAccountsPageProps) {
                   <Paper component="li" key={`${a.kind}-${a.id}`} variant="outlined" sx={{ borderRadius: '16px', p: '10px 14px', display: 'flex', alignItems: 'center', gap: '8px' }}>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 700 }}>{`${a.name} — ${kindLabel(a.kind)}`}</Typography>
-                      <Typography dir="ltr" sx={{ textAlign: 'right', color: colors.onSurfaceVariant }}>
+                      <Typography dir="ltr" sx={{ textAlign: 'end', color: colors.onSurfaceVariant }}>
                         {a.phone_number}
                       </Typography>
                     </Box>

@@ -134,7 +134,7 @@ export function AdminNurseInfo({ id }: AdminNurseInfoProps) {
                 </Centred>
               ) : (histories.data ?? []).length === 0 ? (
                 <Box sx={{ height: '100%', display: 'flex', alignItems: 'flex-end', pb: '100px', px: '16px' }}>
-                  <Typography sx={{ fontSize: 17, textAlign: 'right', width: '100%' }}>تا به حال درخواست مراقب نداشتن</Typography>
+                  <Typography sx={{ fontSize: 17, textAlign: 'start', width: '100%' }}>تا به حال درخواست مراقب نداشتن</Typography>
                 </Box>
               ) : (
                 <Box component="ul" dir="rtl" sx={{ listStyle: 'none', m: 0, p: '8px 12px', height: '100%', display: 'flex', gap: '12px', overflowX: 'auto', boxSizing: 'border-box' }}>
@@ -196,7 +196,7 @@ function PatientCard({ patient: p }: { patient: Patient }) {
         <Typography sx={{ fontSize: 17 }}>{`${p.meli_code} | ${p.gender ? 'آقا' : 'خانم'} | ${p.age}`}</Typography>
       </IconLine>
       <IconLine icon={AdminIcons.phone}>
-        <Typography dir="ltr" sx={{ fontSize: 16.5, textAlign: 'right' }}>
+        <Typography dir="ltr" sx={{ fontSize: 16.5, textAlign: 'end' }}>
           {p.phone_number}
         </Typography>
       </IconLine>
@@ -217,7 +217,7 @@ function PatientCard({ patient: p }: { patient: Patient }) {
             </Typography>
           </IconLine>
           <IconLine icon={AdminIcons.clock}>
-            <Typography dir="ltr" sx={{ fontSize: 15, textAlign: 'right' }}>
+            <Typography dir="ltr" sx={{ fontSize: 15, textAlign: 'end' }}>
               {clockText(p.suggested_clock)}
             </Typography>
           </IconLine>

@@ -111,7 +111,7 @@ function NurseCard({ nurse: n, busy, sending, onAssign }: { nurse: Nurse; busy: 
   return (
     <Box component="li" dir="rtl" sx={{ bgcolor: colors.secondary, borderRadius: '24px', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
       <Typography sx={{ alignSelf: 'stretch', fontWeight: 600, fontSize: 18 }}>{n.full_name}</Typography>
-      <Typography sx={{ width: '75vw', maxWidth: '100%', textAlign: 'right' }}>{'تخصص: ' + (n.speciality ?? '—')}</Typography>
+      <Typography sx={{ width: '75vw', maxWidth: '100%', textAlign: 'start' }}>{'تخصص: ' + (n.speciality ?? '—')}</Typography>
       <Divider flexItem sx={{ borderColor: colors.outlineVariant }} />
       <Typography sx={{ width: '75vw', maxWidth: '100%', textAlign: 'justify' }}>{'آدرس: ' + (n.address ?? '—')}</Typography>
       <PhoneActionButton label="تخصیص به مراقب" onTap={onAssign} disabled={busy} busy={sending} />

@@ -165,14 +165,14 @@ function PaymentCard({ payment: p, box }: { payment: SubAdminPayment; box: React
       )}
       {p.ref_id !== null && (
         <IconLine icon={AdminIcons.receipt}>
-          <Typography dir="ltr" sx={{ fontSize: 16, textAlign: 'right' }}>
+          <Typography dir="ltr" sx={{ fontSize: 16, textAlign: 'end' }}>
             {p.ref_id}
           </Typography>
         </IconLine>
       )}
       {p.created_at !== null && (
         <IconLine icon={AdminIcons.clock}>
-          <Typography dir="ltr" sx={{ fontSize: 15, textAlign: 'right' }}>
+          <Typography dir="ltr" sx={{ fontSize: 15, textAlign: 'end' }}>
             {localStamp(p.created_at)}
           </Typography>
         </IconLine>

@@ -136,7 +136,7 @@ function NurseCard({ nurse: n, busy, onDecide }: { nurse: PendingNurse; busy: bo
     <Paper component="li" elevation={3} dir="rtl" sx={{ borderRadius: '25px', bgcolor: colors.surface, p: '20px' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 20, mb: '6px' }}>{n.full_name}</Typography>
       <IconLine icon={AdminIcons.phone}>
-        <Typography dir="ltr" sx={{ fontSize: 16, textAlign: 'right' }}>
+        <Typography dir="ltr" sx={{ fontSize: 16, textAlign: 'end' }}>
           {n.phone_number}
         </Typography>
       </IconLine>
