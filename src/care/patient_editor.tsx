@@ -18,6 +18,7 @@ import { IvarnButton } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { IvarnSegmentedPill } from './components/selection_widgets';
+import { useAction } from '../hooks/use_action';
 import { jsonText, pathSegment } from './json';
 
 const SELF = 'خودم';
@@ -150,18 +151,16 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   const [notes, setNotes] = useState(() => jsonText(patient?.weakness_explanation));
   const [city, setCity] = useState<JsonObject>(givenCity);
   const [location, setLocation] = useState<SelectedLocation | null>(() => pointOf(patient?.latitude, patient?.longitude));
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run, alive } = useAction();
   const [photoBusy, setPhotoBusy] = useState(false);
   const [photos, setPhotos] = useState<PickedImageFile[]>([]);
   const [savedId, setSavedId] = useState<number | null>(() => (typeof patient?.id === 'number' && Number.isSafeInteger(patient.id) ? patient.id : null));
-  const [error, setError] = useState<string | null>(null);
   const [validating, setValidating] = useState(false);
   const [savedScreen, setSavedScreen] = useState(false);
   const [serverErrors, setServerErrors] = useState<Messages>({});
   const [summary, setSummary] = useState<Messages>({});
 
-  // Async work reads these, not the render's copies.
-  const busyNow = useRef(false);
+  // Async work reads this, not the render's copy.
   const savedIdNow = useRef(savedId);
   const summaryRef = useRef<HTMLDivElement | null>(null);
   const fieldRefs = useRef<Partial<Record<FieldKey, HTMLElement | null>>>({});
@@ -178,7 +177,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   const revealErrors = () => {
     afterFrame(() => {
       const el = summaryRef.current;
-      if (!route.mounted || !el || !el.isConnected) return;
+      if (!alive() || !el || !el.isConnected) return;
       el.focus({ preventScroll: true });
       scrollTo(el, 'start');
     });
@@ -188,7 +187,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
     const box = fieldRefs.current[key as FieldKey];
     if (!box || !box.isConnected) return;
     scrollTo(box, 'fifth');
-    if (route.mounted) inputRefs.current[key as FieldKey]?.focus({ preventScroll: true });
+    if (alive()) inputRefs.current[key as FieldKey]?.focus({ preventScroll: true });
   };
 
   const selectRelation = (index: number) => {
@@ -217,9 +216,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   });
 
   const save = async () => {
-    if (busyNow.current || photoBusy) return;
-    busyNow.current = true;
-    setBusy(true);
+    if (busy || photoBusy) return;
     setValidating(true);
     setServerErrors({});
     setSummary({});
@@ -229,90 +226,85 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
       if (message !== null) failing[key] = message;
     }
     if (Object.keys(failing).length > 0) {
-      busyNow.current = false;
-      setBusy(false);
       setError(FIX_FIELDS);
       setSummary(failing);
       revealErrors();
       return;
     }
-    setError(null);
     const sentPhotos = photos;
     // Set once this attempt has stored the record: later failures concern the photos only.
     let stored = false;
-    try {
-      const id = savedIdNow.current;
-      const reply = await api.call(id === null ? '/care/patients' : '/care/patients/' + pathSegment(id), {
-        method: id === null ? 'POST' : 'PUT',
-        data: body(),
-      });
-      const newId = reply !== null && typeof reply === 'object' ? (reply as JsonObject).id : undefined;
-      if (typeof newId !== 'number' || !Number.isSafeInteger(newId)) throw new TypeError('The stored record carries no id.');
-      savedIdNow.current = newId;
-      stored = true;
-      if (route.mounted) setSavedId(newId);
-      if (!route.mounted) return;
-      if (sentPhotos.length > 0) {
-        const account = await api.me();
-        if (!route.mounted) return;
-        const accountId = account.id;
-        if (typeof accountId !== 'number' || !Number.isSafeInteger(accountId)) throw new TypeError('The account carries no id.');
-        const ok = await uploadPatientPicture(route, sentPhotos, newId, accountId, { navigateOnSuccess: false });
-        if (!route.mounted) return;
-        if (!ok) {
-          setError(PHOTOS_FAILED);
-          revealErrors();
-          return;
+    await run(
+      async () => {
+        const id = savedIdNow.current;
+        const reply = await api.call(id === null ? '/care/patients' : '/care/patients/' + pathSegment(id), {
+          method: id === null ? 'POST' : 'PUT',
+          data: body(),
+        });
+        const newId = reply !== null && typeof reply === 'object' ? (reply as JsonObject).id : undefined;
+        if (typeof newId !== 'number' || !Number.isSafeInteger(newId)) throw new TypeError('The stored record carries no id.');
+        savedIdNow.current = newId;
+        stored = true;
+        if (!alive()) return;
+        setSavedId(newId);
+        if (sentPhotos.length > 0) {
+          const account = await api.me();
+          if (!alive()) return;
+          const accountId = account.id;
+          if (typeof accountId !== 'number' || !Number.isSafeInteger(accountId)) throw new TypeError('The account carries no id.');
+          const ok = await uploadPatientPicture(route, sentPhotos, newId, accountId, { navigateOnSuccess: false });
+          if (!alive()) return;
+          if (!ok) {
+            setError(PHOTOS_FAILED);
+            revealErrors();
+            return;
+          }
         }
-      }
-      if (appNavigatorKey.canPop()) route.pop(newId);
-      else setSavedScreen(true);
-    } catch (e) {
-      if (!route.mounted) return;
-      if (e instanceof CareException) {
-        setError(e.message);
-        setServerErrors({ ...e.fieldErrors });
-        setSummary({ ...e.fieldErrors });
-      } else {
-        setError(stored ? PHOTOS_FAILED : SAVE_FAILED);
-      }
-      revealErrors();
-    } finally {
-      busyNow.current = false;
-      if (route.mounted) setBusy(false);
-    }
+        if (appNavigatorKey.canPop()) route.pop(newId);
+        else setSavedScreen(true);
+      },
+      {
+        onError: (e) => {
+          if (e instanceof CareException) {
+            setError(e.message);
+            setServerErrors({ ...e.fieldErrors });
+            setSummary({ ...e.fieldErrors });
+          } else {
+            setError(stored ? PHOTOS_FAILED : SAVE_FAILED);
+          }
+          revealErrors();
+        },
+      },
+    );
   };
 
   const removePatient = async () => {
     const id = savedIdNow.current;
-    if (id === null || busyNow.current || photoBusy) return;
+    if (id === null || busy || photoBusy) return;
     const yes = await showCareConfirm({
       title: 'حذف پرونده بیمار',
       message: 'آیا از حذف پرونده «' + name.trim() + '» اطمینان دارید؟',
       confirmLabel: 'حذف بیمار',
       destructive: true,
     });
-    if (!yes || !route.mounted || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.call('/care/patients/' + pathSegment(id), { method: 'DELETE' });
-      if (route.mounted && appNavigatorKey.canPop()) route.pop();
-    } catch (e) {
-      if (route.mounted) {
-        setError(e instanceof CareException ? e.message : DELETE_FAILED);
-        revealErrors();
-      }
-    } finally {
-      busyNow.current = false;
-      if (route.mounted) setBusy(false);
-    }
+    if (!yes || !alive()) return;
+    await run(
+      async () => {
+        await api.call('/care/patients/' + pathSegment(id), { method: 'DELETE' });
+        if (appNavigatorKey.canPop()) route.pop();
+      },
+      {
+        onError: (e) => {
+          setError(e instanceof CareException ? e.message : DELETE_FAILED);
+          revealErrors();
+        },
+      },
+    );
   };
 
   const changeCity = async () => {
     const picked = await openPage<JsonObject>('CityPicker', { api, selectedId: jsonText(city.id) });
-    if (!picked || typeof picked !== 'object' || !route.mounted) return;
+    if (!picked || typeof picked !== 'object' || !alive()) return;
     if (jsonText(picked.id) === jsonText(city.id)) return;
     setCity(picked);
     setLocation(null);
