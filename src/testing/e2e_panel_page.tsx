@@ -14,6 +14,7 @@ const PANEL_PROPS: { [K in PageName]?: PageProps[K] } = {
   PatientHomePage: { patientAdded: false, paymentDone: false, initialTab: 1 },
   NurseMainHome: {},
   AdminHomePage: {},
+  CareOperations: {},
   AdminWatchReq: {},
   AdminNurseInfo: { id: 40 },
   AdminSubAdminPayments: { id: 57, orgName: 'کلینیک ترمیم زخم البرز' },
