@@ -16,6 +16,8 @@ export const pages: PageTable = {
   CarePhotos: lazyPage(() => import('./care/photos'), (m) => m.CarePhotos),
   WoundPhotoUploadPage: lazyPage(() => import('./care/wound_photo_upload'), (m) => m.WoundPhotoUploadPage),
   CarePlanEditorPage: lazyPage(() => import('./care/care_plan_editor'), (m) => m.CarePlanEditorPage),
+  WoundTimelinePage: lazyPage(() => import('./care/wound_care_widgets'), (m) => m.WoundTimelinePage),
+  InvoiceEditor: lazyPage(() => import('./care/visit_detail/invoice_editor'), (m) => m.InvoiceEditor),
   ServicesPage: lazyPage(() => import('./screens/patient_panel/services_page'), (m) => m.ServicesPage),
   AboutUsScreen: lazyPage(() => import('./widgets/aboute_us'), (m) => m.AboutUsScreen),
   WebViewPage: lazyPage(() => import('./screens/webview2'), (m) => m.WebViewPage),

@@ -356,3 +356,9 @@ export function WoundTimelinePage({ api, title, woundPhotos, carePlan }: WoundTi
     </CarePage>
   );
 }
+
+declare module '../page_registry' {
+  interface PageProps {
+    WoundTimelinePage: WoundTimelinePageProps;
+  }
+}
