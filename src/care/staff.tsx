@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
-import { useRoute } from '../app_navigator';
 import { openPage } from '../page_registry';
 import { fontFamily } from '../styles/tokens';
 import { Icon } from '../styles/icon';
@@ -10,6 +9,7 @@ import { IvarnBentoCard, IvarnStatusBadge, insets } from './components/bento_car
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { membershipBadgeTone } from './components/care_badges';
 import { kit } from './components/kit_tokens';
+import { useAction } from '../hooks/use_action';
 import { jsonText, pathSegment } from './json';
 
 const MEMBERSHIP_LABELS: Record<string, string> = {
@@ -40,16 +40,13 @@ function asksAgain(status: unknown): boolean {
 
 /** A carer's clinic memberships: their status, asking a further clinic, ending or asking again. */
 export function NurseClinics({ api, profile: given }: { api: CareApi; profile: JsonObject }) {
-  const route = useRoute();
   const [profile, setProfile] = useState<JsonObject>(given);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run, alive } = useAction({ describe: careFailureText });
   const current = useRef(given);
-  const running = useRef(false);
 
   const refresh = async () => {
     const fresh = await api.me();
-    if (!route.mounted) return;
+    if (!alive()) return;
     current.current = fresh;
     setProfile(fresh);
   };
@@ -61,15 +58,15 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
   };
 
   const apply = async () => {
-    if (running.current) return;
-    let started = false;
+    if (busy) return;
     setError(null);
+    let clinic: JsonObject | undefined;
     try {
       if (speciality() === '') {
         await editProfile();
-        if (!route.mounted) return;
+        if (!alive()) return;
         await refresh();
-        if (speciality() === '' || !route.mounted) return;
+        if (speciality() === '' || !alive()) return;
       }
       if (!route.mounted) return;
       const city = await openPage<JsonObject>('CityPicker', { api, selectedId: jsonText(current.current.city_id) || null }, { alive: () => route.mounted });
@@ -78,38 +75,30 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
       if (!clinic || !route.mounted || running.current) return;
       running.current = true;
       started = true;
+    const chosen = clinic;
+    if (!chosen || !alive()) return;
+    await run(async () => {
+      await api.call('/care/memberships/' + pathSegment(chosen.id), { method: 'POST' });
+      await refresh();
+    });
       setBusy(true);
       await api.call('/care/memberships/' + pathSegment(clinic.id), { method: 'POST' });
       await refresh();
     } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
-    } finally {
-      if (started) {
-        running.current = false;
-        if (route.mounted) setBusy(false);
-      }
+      if (alive()) setError(careFailureText(e));
+      return;
     }
   };
 
-  const change = async (membership: JsonObject, method: 'POST' | 'DELETE') => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const change = (membership: JsonObject, method: 'POST' | 'DELETE') =>
+    run(async () => {
       await api.call('/care/memberships/' + pathSegment(membership.clinic_id), { method });
       await refresh();
-    } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
-    } finally {
-      running.current = false;
-      if (route.mounted) setBusy(false);
-    }
-  };
+    });
 
   const openProfile = async () => {
     await editProfile();
-    if (!route.mounted) return;
+    if (!alive()) return;
     try {
       await refresh();
     } catch {
