@@ -54,7 +54,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
   const speciality = () => jsonText(current.current.speciality);
 
   const editProfile = async () => {
-    await openPage('ProfileEditor', { api, profile: current.current, carerMode: true }, { alive: () => route.mounted });
+    await openPage('ProfileEditor', { api, profile: current.current, carerMode: true }, { alive });
   };
 
   const apply = async () => {
@@ -68,26 +68,19 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
         await refresh();
         if (speciality() === '' || !alive()) return;
       }
-      if (!route.mounted) return;
-      const city = await openPage<JsonObject>('CityPicker', { api, selectedId: jsonText(current.current.city_id) || null }, { alive: () => route.mounted });
-      if (!city || !route.mounted) return;
-      const clinic = await openPage<JsonObject>('ClinicPicker', { api, city, visitType: 'home', carerMode: true }, { alive: () => route.mounted });
-      if (!clinic || !route.mounted || running.current) return;
-      running.current = true;
-      started = true;
+      const city = await openPage<JsonObject>('CityPicker', { api, selectedId: jsonText(current.current.city_id) || null }, { alive });
+      if (!city || !alive()) return;
+      clinic = await openPage<JsonObject>('ClinicPicker', { api, city, visitType: 'home', carerMode: true }, { alive });
+    } catch (e) {
+      if (alive()) setError(careFailureText(e));
+      return;
+    }
     const chosen = clinic;
     if (!chosen || !alive()) return;
     await run(async () => {
       await api.call('/care/memberships/' + pathSegment(chosen.id), { method: 'POST' });
       await refresh();
     });
-      setBusy(true);
-      await api.call('/care/memberships/' + pathSegment(clinic.id), { method: 'POST' });
-      await refresh();
-    } catch (e) {
-      if (alive()) setError(careFailureText(e));
-      return;
-    }
   };
 
   const change = (membership: JsonObject, method: 'POST' | 'DELETE') =>
