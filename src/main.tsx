@@ -8,6 +8,7 @@ import { E2E_HOOKS } from './config';
 import { handlePaymentReturnPage } from './platform/payment_channel';
 import { installPages } from './page_registry';
 import { pages } from './pages';
+import { installAppUiPort } from './widgets/ui_port_impl';
 
 /** The root: theme, locale, system bars, the navigator with the splash as home. */
 export function MyApp() {
@@ -22,6 +23,7 @@ export function MyApp() {
 
 export function launchIvarn(container: HTMLElement): void {
   installPages(pages);
+  installAppUiPort();
   document.title = 'IVARN';
   document.documentElement.lang = 'fa-IR';
   document.documentElement.dir = 'rtl';

@@ -145,12 +145,16 @@ export interface OpenOptions {
    * call resolves with undefined.
    */
   alive?: () => boolean;
+  /** Called right after the page is put on the stack (the returned promise waits for its pop). */
+  shown?: () => void;
 }
 
 async function open<R>(name: PageName, props: unknown, opts: OpenOptions, show: (page: ReactNode) => Promise<R | undefined>): Promise<R | undefined> {
   const page = await pageElement(name, props as never);
   if (opts.alive && !opts.alive()) return undefined;
-  return show(page);
+  const closed = show(page);
+  opts.shown?.();
+  return closed;
 }
 
 /** Pushes a page; resolves with what it pops (undefined on back). */

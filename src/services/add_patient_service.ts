@@ -1,10 +1,6 @@
 // Patient routines of the request API: the panel lists, one record and its photos, creating,
 // updating and deleting a patient, the picture upload, and the queue of patients to delete again.
-import { createElement } from 'react';
-import { appNavigatorKey } from '../app_navigator';
-import { WErorrDialog, DialogIcons } from '../widgets/WErorrDialog';
-import { showErrorDialog } from '../widgets/show_error_dialog';
-import { isMounted, showImageUploadDialog, type CallerContext, type UploadDialogHandle } from '../widgets/upload_image_dialog';
+import { DialogIcons, isMounted, ui, type CallerContext, type UploadDialogHandle } from './ui_port';
 import { Patient, PatientRequest } from './models';
 import type { PickedImageFile } from './picked_image_file';
 import {
@@ -26,7 +22,7 @@ import {
 } from './request_api';
 import { queuePatientRollback, readPendingPatientRollbacks, removePatientRollbacks } from './pending_patient_rollbacks';
 
-export type { CallerContext } from '../widgets/upload_image_dialog';
+export type { CallerContext } from './ui_port';
 
 const LIMIT_MS = 7000;
 const UPLOAD_SEND_MS = 45000;
@@ -39,9 +35,8 @@ export function patientFromJson(text: string): Patient[] {
 }
 
 /** Builds the patient panel's shell as the only route. */
-async function showPatientHome(patientAdded: boolean, paymentDone: boolean, tab: number): Promise<void> {
-  const { PatientHomePage } = await import('../screens/patient_panel/patient_home_page');
-  void appNavigatorKey.pushAndRemoveAll(createElement(PatientHomePage, { patientAdded, paymentDone, initialTab: tab }));
+function showPatientHome(patientAdded: boolean, paymentDone: boolean, tab: number): Promise<void> {
+  return ui().openHome({ panel: 'patient', patientAdded, paymentDone, initialTab: tab });
 }
 
 // ---- lists -------------------------------------------------------------------------------------
@@ -127,15 +122,15 @@ export async function createPatient(context: CallerContext, request: PatientRequ
   try {
     reply = await postPatient(request);
   } catch {
-    void showErrorDialog(NO_CONNECTION);
+    void ui().alert(NO_CONNECTION);
     return;
   }
   if (reply.status === 201) {
     await showPatientHome(true, false, 0);
   } else if (reply.status === 401) {
-    void showErrorDialog('Unauthorized: First login required.');
+    void ui().alert('Unauthorized: First login required.');
   } else {
-    void showErrorDialog(`Failed to create patient. Status: ${reply.status}, Body: ${reply.body}`);
+    void ui().alert(`Failed to create patient. Status: ${reply.status}, Body: ${reply.body}`);
   }
 }
 
@@ -162,7 +157,7 @@ export async function createPatientwithImage(
       message = 'خطای نامشخص رخ داد';
     }
   }
-  await showErrorDialog(message);
+  await ui().alert(message);
   return null;
 }
 
@@ -324,7 +319,7 @@ export async function uploadPatientPicture(
   let dialog: UploadDialogHandle | null = null;
   let ok = false;
   try {
-    dialog = await showImageUploadDialog(context, photos);
+    dialog = await ui().uploadDialog(context, photos);
     const headers = await headersFor('bearer');
     const parts = [];
     for (const photo of photos) parts.push({ name: 'files', fileName: fileNameOf(photo.path), bytes: await photo.bytes() });
@@ -347,6 +342,6 @@ export async function uploadPatientPicture(
   if (rollbackPatientOnFailure) {
     message = (await rollbackCreatedPatient(patientId)) ? UPLOAD_FAILED_PATIENT_REMOVED : UPLOAD_FAILED_REMOVAL_QUEUED;
   }
-  if (isMounted(context)) await WErorrDialog.showErrorDialogg(DialogIcons.errorOutline, message);
+  if (isMounted(context)) await ui().errorCard(DialogIcons.errorOutline, message);
   return false;
 }

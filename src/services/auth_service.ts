@@ -1,8 +1,6 @@
 // The signed-in account's own data, the switch between the patient and the nurse panels, and account deletion.
-import { createElement } from 'react';
-import { appNavigatorKey } from '../app_navigator';
-import { showErrorDialog } from '../widgets/show_error_dialog';
 import { SecureStorageService } from './token_service';
+import { ui } from './ui_port';
 import { asObject, NurseModeException, parseJson, sendJson, type RawReply } from './request_api';
 
 const SWITCH_LIMIT_MS = 7_000;
@@ -89,7 +87,7 @@ export async function deleteMyAccount(): Promise<void> {
     status = 0;
   }
   if (status !== 204) {
-    void showErrorDialog('اتصال خود را به اینترنت بررسی کنید');
+    void ui().alert('اتصال خود را به اینترنت بررسی کنید');
     return;
   }
   try {
@@ -97,6 +95,5 @@ export async function deleteMyAccount(): Promise<void> {
   } catch {
     // The account is gone on the server; its token no longer signs anything in.
   }
-  const { Home } = await import('../main_home');
-  await appNavigatorKey.pushAndRemoveAll(createElement(Home));
+  await ui().openHome({ panel: 'signIn' });
 }

@@ -1,8 +1,5 @@
 // Request-flow routines of the admin panel (counts, nurses, clinics and payments, clinic requests, referral)
 // and of the nurse and patient panels (moving a request through its states, histories, price lists).
-import { createElement } from 'react';
-import { appNavigatorKey } from '../app_navigator';
-import { DialogIcons, WErorrDialog } from '../widgets/WErorrDialog';
 import { patientFromJson } from './add_patient_service';
 import { ArgumentError, checkDecisionAction, postApprovalDecision } from './approval_request';
 import {
@@ -41,6 +38,7 @@ import {
   type RawReply,
   type SendOptions,
 } from './request_api';
+import { DialogIcons, ui } from './ui_port';
 
 const LIMIT_MS = 7_000;
 
@@ -304,19 +302,18 @@ export async function nurseFinalAccepted(ownerId: number, patientId: number, rep
       timeoutMs: LIMIT_MS,
     });
     if (reply.status === 200 || reply.status === 204) {
-      const { NurseMainHome } = await import('../screens/nurse_panel/nurse_main_home');
-      void appNavigatorKey.pushAndRemoveAll(createElement(NurseMainHome));
+      await ui().openHome({ panel: 'nurse' });
       return;
     }
     if (reply.status === 407) {
-      void WErorrDialog.showErrorDialogg(NOT_INTERESTED_ICON, 'کد وارد شده اشتباه می‌باشد');
+      void ui().errorCard(NOT_INTERESTED_ICON, 'کد وارد شده اشتباه می‌باشد');
     }
     throw new ApiException(reply.status, 'Request failed');
   } catch (e) {
     if (e instanceof ApiException) {
       console.warn('nurseFinalAccepted: ' + errorText(e));
     } else if (e instanceof TransportError) {
-      void WErorrDialog.showErrorDialogg(DialogIcons.wifiOff, 'از اتصال به اینترنت مطما شوید');
+      void ui().errorCard(DialogIcons.wifiOff, 'از اتصال به اینترنت مطما شوید');
     } else {
       console.warn('nurseFinalAccepted failed: ' + (e instanceof Error ? e.name : 'error'));
     }

@@ -8,6 +8,7 @@ import { AppProviders, SystemBarStyleRegion } from '../app_root';
 import { NavigatorRoot, appNavigatorKey } from '../app_navigator';
 import { installPages, pageNode, type PageName, type PageProps } from '../page_registry';
 import { pages } from '../pages';
+import { installAppUiPort } from '../widgets/ui_port_impl';
 
 /** The props each panel opens with here. */
 const PANEL_PROPS: { [K in PageName]?: PageProps[K] } = {
@@ -28,6 +29,7 @@ export async function mountPanelTestPage(root: HTMLElement): Promise<void> {
   const name = (query.get('page') ?? '') as PageName;
   const userId = Number(query.get('as'));
   installPages(pages);
+  installAppUiPort();
   if (!Object.hasOwn(PANEL_PROPS, name)) {
     root.textContent = 'unknown panel';
     return;

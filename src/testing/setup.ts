@@ -4,6 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server, resetStandIn } from './stand_in';
 import { installFakePlatform } from './fake_platform';
+import { installFakeUiPort } from './fake_ui_port';
 import { appNavigatorKey } from '../app_navigator';
 import { installPages } from '../page_registry';
 import { pages } from '../pages';
@@ -13,6 +14,7 @@ installPages(pages);
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   installFakePlatform();
+  installFakeUiPort();
   resetStandIn();
 });
 afterEach(() => {

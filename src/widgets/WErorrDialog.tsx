@@ -8,15 +8,9 @@ import { appNavigatorKey, useRoute } from '../app_navigator';
 import { prefersReducedMotion } from '../platform/reduce_motion';
 import { Icon, type IconProps } from '../styles/icon';
 import { colors } from '../styles/tokens';
+import { DialogIcons } from '../services/ui_port';
 
-/** Icons the request flow puts on its cards (Phosphor regular code points). */
-export const DialogIcons = {
-  errorOutline: 0xe4e2,
-  wifiOff: 0xe4f2,
-  location: 0xe316,
-  personOff: 0xe4ce,
-  success: 0xe184,
-} as const;
+export { DialogIcons };
 
 /** An icon code point, or an icon element (sized and coloured by the card). */
 export type DialogIcon = number | ReactNode;

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { appNavigatorKey } from '../app_navigator';
 import type { PickedImageFile } from '../services/picked_image_file';
+import { isMounted, type CallerContext, type UploadDialogHandle } from '../services/ui_port';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
 
@@ -23,18 +24,6 @@ export function formatBytes(bytes: number): string {
   return `${value.toFixed(2)} ${UNITS[unit]}`;
 }
 
-/** Whether the caller that opened a dialog is still on screen (a route handle qualifies). */
-export type CallerContext = { readonly mounted: boolean } | null | undefined;
-
-export function isMounted(context: CallerContext): boolean {
-  return context === null || context === undefined || context.mounted;
-}
-
-/** The open progress dialog; `close` removes exactly this dialog, whatever is above it. */
-export interface UploadDialogHandle {
-  readonly routeId: number;
-  close(): void;
-}
 
 function UploadImageDialog({ sizeText, titleId }: { sizeText: string; titleId: string }) {
   return (
