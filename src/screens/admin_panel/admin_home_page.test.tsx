@@ -26,6 +26,8 @@ const destinations = async () => {
   return all.slice(0, all.findIndex((b) => label(b) === 'درباره ما'));
 };
 const routes = () => appNavigatorKey.getRoutes().length;
+/** The title in the wide shell's top bar. */
+const shellTitle = () => document.querySelector('header h1')?.textContent;
 /** A button's text without its icon glyph. */
 const label = (b: HTMLElement) => (b.textContent ?? '').replace(/[\ue000-\uf8ff]/g, '');
 
@@ -42,7 +44,7 @@ function countRequests(path: string): { count: number } {
 describe('platform administrator', () => {
   test('wide: four destinations; each of 1 to 3 opens its page and on return the dashboard is still selected', async () => {
     const { user } = mount(1366, signInAs(ADMIN));
-    expect(await screen.findByRole('heading', { name: 'داشبورد مدیریت سامانه', level: 1 })).toBeInTheDocument();
+    await waitFor(() => expect(shellTitle()).toBe('داشبورد مدیریت سامانه'));
     const items = await destinations();
     expect(items.map(label)).toEqual(['داشبورد مدیریت', 'درخواست‌های کلینیک', 'مدیریت حساب‌ها', 'پیگیری مراجعه‌ها']);
     expect(items[0]).toHaveAttribute('aria-current', 'page');
@@ -74,15 +76,15 @@ describe('clinic shell', () => {
     const items = await destinations();
     expect(items.map(label)).toEqual(['داشبورد مدیریت', 'ارجاع درخواست‌ها', 'تایید مراقبان']);
     await user.click(items[1]);
-    expect(await screen.findByRole('heading', { name: 'ارجاع درخواست‌ها', level: 1 })).toBeInTheDocument();
+    await waitFor(() => expect(shellTitle()).toBe('ارجاع درخواست‌ها'));
     await user.click((await destinations())[2]);
     await waitFor(() => expect(routes()).toBe(2));
     act(() => appNavigatorKey.pop());
     await waitFor(() => expect(routes()).toBe(1));
-    expect(screen.getByRole('heading', { name: 'ارجاع درخواست‌ها', level: 1 })).toBeInTheDocument();
+    expect(shellTitle()).toBe('ارجاع درخواست‌ها');
     expect((await destinations())[1]).toHaveAttribute('aria-current', 'page');
     await user.click((await destinations())[0]);
-    expect(await screen.findByRole('heading', { name: 'داشبورد مدیریت', level: 1 })).toBeInTheDocument();
+    await waitFor(() => expect(shellTitle()).toBe('داشبورد مدیریت'));
     expect(screen.getByRole('region', { name: 'تنظیم انواع درخواست' })).toBeInTheDocument();
   });
 
@@ -132,7 +134,7 @@ describe('clinic shell', () => {
     fireEvent.touchStart(track, { touches: [{ clientX: 100, clientY: 400 }] });
     fireEvent.touchMove(track, { touches: [{ clientX: 300, clientY: 400 }] });
     fireEvent.touchEnd(track, { changedTouches: [{ clientX: 320, clientY: 400 }] });
-    expect(screen.getByRole('heading', { name: 'داشبورد مدیریت', level: 1 })).toBeInTheDocument();
+    expect(shellTitle()).toBe('داشبورد مدیریت');
   });
 
   test('crossing the layout width keeps the page shown and the loaded data: nothing is loaded again', async () => {
@@ -142,7 +144,7 @@ describe('clinic shell', () => {
     expect(await screen.findByRole('article', { name: 'مهسا قربانی' })).toBeInTheDocument();
     await user.click(within(screen.getByRole('navigation', { name: 'پیمایش پایین' })).getByRole('button', { name: 'درخواست' }));
     act(() => fakePlatform.setViewportWidth(1366));
-    expect(await screen.findByRole('heading', { name: 'ارجاع درخواست‌ها', level: 1 })).toBeInTheDocument();
+    await waitFor(() => expect(shellTitle()).toBe('ارجاع درخواست‌ها'));
     expect((await destinations())[1]).toHaveAttribute('aria-current', 'page');
     await user.click((await destinations())[0]);
     expect(await screen.findByRole('button', { name: 'تایید مهسا قربانی' })).toBeInTheDocument();
