@@ -23,6 +23,7 @@ export const pages: PageTable = {
   WebViewPage: lazyPage(() => import('./screens/webview2'), (m) => m.WebViewPage),
   VisitDetail: lazyPage(() => import('./care/visit_detail'), (m) => m.VisitDetail),
   ClinicPortal: lazyPage(() => import('./care/portal'), (m) => m.ClinicPortal),
+  WalkInReceptionPage: lazyPage(() => import('./care/walk_in_reception'), (m) => m.WalkInReceptionPage),
   ClinicApplication: lazyPage(() => import('./care/clinic_application'), (m) => m.ClinicApplication),
   AdminHomePage: lazyPage(() => import('./screens/admin_panel/admin_home_page'), (m) => m.AdminHomePage),
   PatientHomePage: lazyPage(() => import('./screens/patient_panel/patient_home_page'), (m) => m.PatientHomePage),
