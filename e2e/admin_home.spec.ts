@@ -13,7 +13,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
-/** A snack bar's text, then it is dismissed so the next one can be read. */
+/** Waits for a snack bar with this text. */
 async function expectSnack(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.locator('.MuiSnackbarContent-message').filter({ hasText: text })).toBeVisible();
 }
@@ -47,6 +47,7 @@ test('the administrator signs in, sees the counts, decides a clinic request, exp
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^ivarn-wound-dataset-\d{8}-\d{6}\.zip$/);
   await expectSnack(page, /فایل زیپ دیتاست ذخیره شد: ivarn-wound-dataset-/);
+  await settle(page);
   await shot(page, 'admin-platform-export-390');
 
   await page.getByRole('button', { name: 'پیگیری مراجعه‌ها' }).click();

@@ -83,7 +83,7 @@ export function AdminHomePage() {
                   variant="extended"
                   color="primary"
                   onClick={() => void openPage('CareOperations', {})}
-                  sx={{ position: 'fixed', bottom: 24, insetInlineStart: 16, zIndex: 10, gap: 1, fontWeight: 700 }}
+                  sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 16, zIndex: 10, gap: 1, fontWeight: 700 }}
                 >
                   <Icon code={ICON.headset} size={22} />
                   پیگیری مراجعه‌ها
