@@ -3,7 +3,6 @@ import type { Context, Hono } from 'hono';
 import type { Db } from '../db';
 import { authOf, issueToken } from '../tokens';
 import { findUser, type StandInRole, type StandInUser } from '../users';
-import { colors } from '../../src/styles/tokens';
 import { amountFor, paymentsArea, settlePayment, startPayment, type StandInPayment } from '../payments_data';
 
 /** The signed-in caller, or the 401 reply. */
@@ -54,6 +53,18 @@ function escapeHtml(s: string): string {
 function rials(n: number): string {
   return n.toLocaleString('fa-IR') + ' ریال';
 }
+
+/** The gateway stand-in's own palette (an outside page: it shares nothing with the app). */
+const colors = {
+  page: '#F3F8FC',
+  black: '#000000',
+  surface: '#FFFFFF',
+  outline: '#E3ECF5',
+  onSurfaceVariant: '#525866',
+  primary: '#2457FF',
+  onPrimary: '#FFFFFF',
+  surfaceContainer: '#F3F8FC',
+};
 
 function page(title: string, body: string, status = 200): Response {
   const html = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">

@@ -1,5 +1,5 @@
 import { isNativePlatform } from './platform';
-import type { PickedImageFile } from '../services/picked_image_file';
+import type { PickedImageFile } from './picked_image';
 
 export type ImageSource = 'camera' | 'gallery';
 

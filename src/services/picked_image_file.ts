@@ -1,10 +1,6 @@
-/** An image the user picked (camera or gallery), as the upload code reads it. */
-export interface PickedImageFile {
-  /** The file's path on the device; in a browser, its file name. */
-  readonly path: string;
-  /** The whole file. */
-  bytes(): Promise<Uint8Array>;
-}
+import type { PickedImageFile } from '../platform/picked_image';
+
+export type { PickedImageFile };
 
 /** Wraps a browser File or Blob; `path` defaults to the File's name. */
 export function pickedImageFromBlob(blob: Blob, path?: string): PickedImageFile {
