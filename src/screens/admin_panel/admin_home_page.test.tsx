@@ -174,4 +174,10 @@ describe('without a readable role', () => {
     expect(fakePlatform.store.values.has('auth_token')).toBe(false);
     expect(routes()).toBe(1);
   });
+  test('a store that cannot be read is no role either, not a spinner for ever', async () => {
+    signInAs(ADMIN);
+    fakePlatform.store.failing = true;
+    mount(390);
+    expect(await screen.findByRole('button', { name: 'بازگشت به صفحه ورود' })).toBeInTheDocument();
+  });
 });
