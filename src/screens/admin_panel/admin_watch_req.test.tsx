@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { screen, within } from '@testing-library/react';
 import { API, server } from '../../testing/stand_in';
 import { renderApp } from '../../testing/render';
@@ -8,7 +8,7 @@ import { AdminWatchReq } from './admin_watch_req';
 import { patientJson } from './admin_pages_test_data';
 import { jalaliYyMmDd } from './admin_pages_parts';
 
-const serve = (body: unknown, status = 200) =>
+const serve = (body: JsonBodyType, status = 200) =>
   server.use(http.get(`${API}/request/get_all_req`, () => HttpResponse.json(body, { status })));
 
 afterEach(() => server.events.removeAllListeners());
