@@ -27,6 +27,7 @@ export const pages: PageTable = {
   ClinicApplication: lazyPage(() => import('./care/clinic_application'), (m) => m.ClinicApplication),
   AdminHomePage: lazyPage(() => import('./screens/admin_panel/admin_home_page'), (m) => m.AdminHomePage),
   PatientHomePage: lazyPage(() => import('./screens/patient_panel/patient_home_page'), (m) => m.PatientHomePage),
+  ServicesBillingPage: lazyPage(() => import('./screens/patient_panel/services_billing_page'), (m) => m.ServicesBillingPage),
   NurseMainHome: lazyPage(() => import('./screens/nurse_panel/nurse_main_home'), (m) => m.NurseMainHome),
   FAddPatient: lazyPage(() => import('./screens/patient_panel/add_patient/f_add_patient'), (m) => m.FAddPatient),
   CareOperations: lazyPage(() => import('./care/operations'), (m) => m.CareOperations),

@@ -12,7 +12,7 @@ import { installAppUiPort } from '../widgets/ui_port_impl';
 
 /** The props each panel opens with here. */
 const PANEL_PROPS: { [K in PageName]?: PageProps[K] } = {
-  PatientHomePage: { patientAdded: false, paymentDone: false, initialTab: 1 },
+  PatientHomePage: { patientAdded: false, paymentDone: false, initialPage: 1 },
   NurseMainHome: {},
   AdminHomePage: {},
   CareOperations: {},

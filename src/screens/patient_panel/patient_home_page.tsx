@@ -1,21 +1,190 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useRoute } from '../../app_navigator';
+import { useLoad } from '../../hooks/use_load';
+import { resetToPage } from '../../page_registry';
+import { AppShell, type ShellDestination } from '../../responsive/app_shell';
+import { Responsive } from '../../responsive/responsive_layout';
+import { checkIfNurseDontGo, fetchAllStatus } from '../../services/add_patient_service';
+import { readTokenPayload } from '../../services/jwt_payload';
+import { updateFinalAccepted } from '../../services/pat_admin_nurse_transportation_service';
+import { SecureStorageService } from '../../services/token_service';
+import { colors } from '../../styles/tokens';
 import { DialogIcons, WErorrDialog } from '../../widgets/WErorrDialog';
+import { Item } from '../../widgets/navigation_item';
+import { logOut } from '../../widgets/Wdrawer';
+import { PatientHomeBetween } from './patient_home_between';
+import { PatientPatientPage } from './patient_patient_page';
+import { PatientStatusPage } from './patient_status_page';
 
 export interface PatientHomePageProps {
   /** Show the patient-added notice after the first frame. */
   patientAdded: boolean;
   /** Show the payment-done notice after the first frame. */
   paymentDone: boolean;
-  /** 0 patients, 1 home, 2 request status. */
-  initialTab: number;
+  /** The page shown first: 0 patients, 1 home, 2 request status. */
+  initialPage: number;
 }
 
-const TAB_LABELS = ['بیماران', 'خانه', 'وضعیت درخواست'];
+const ICON_PERSON = 0xe4c2;
+const ICON_HOME = 0xe2c2;
+const ICON_NEWSPAPER = 0xe344;
+const ICON_PEOPLE = 0xe4d6;
+const ICON_HOME_OUTLINED = 0xe2c4;
+const ICON_TIMELINE = 0xe156;
 
-/** The patient panel's shell (its tabs come later); shows the notices it was opened with. */
-export function PatientHomePage({ patientAdded, paymentDone, initialTab }: PatientHomePageProps) {
+const WIDE_TITLES = ['بیماران', 'خانه', 'وضعیت درخواست‌ها'] as const;
+
+const DESTINATIONS: readonly ShellDestination[] = [
+  { icon: ICON_PEOPLE, label: 'بیماران' },
+  { icon: ICON_HOME_OUTLINED, label: 'خانه' },
+  { icon: ICON_TIMELINE, label: 'وضعیت درخواست‌ها' },
+];
+
+/** App bar height plus its border. */
+const APP_BAR = 57;
+
+function pageIndex(n: number): number {
+  return Number.isInteger(n) && n >= 0 && n <= 2 ? n : 1;
+}
+
+/** The "role" claim of a token, or null when it has none or cannot be read. */
+export function tokenRole(token: string): string | null {
+  try {
+    const role = readTokenPayload(token).role;
+    return typeof role === 'string' ? role : null;
+  } catch {
+    return null;
+  }
+}
+
+function Blank({ children }: { children: ReactNode }) {
+  return (
+    <Box dir="rtl" component="main" sx={{ minHeight: '100dvh', bgcolor: colors.surface, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The three pages side by side. On the phone they are a horizontal swipe track, each page snapping into view; on
+ * wide screens only the current one shows and nothing swipes. The pages keep their places in both, so their state
+ * survives a change of layout.
+ */
+function PageTrack({ wide, index, onIndex, pages }: { wide: boolean; index: number; onIndex: (i: number) => void; pages: readonly ReactNode[] }) {
+  const track = useRef<HTMLDivElement | null>(null);
+
+  const pageAt = useCallback((el: HTMLDivElement): number | null => {
+    const w = el.clientWidth;
+    if (w <= 0) return null;
+    // Right-to-left scroll offsets run from 0 down to negative values.
+    return Math.min(pages.length - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / w)));
+  }, [pages.length]);
+
+  // Keep the track on the current page (a jump from the bottom bar, the first frame, a change of layout).
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el || wide) return;
+    if (pageAt(el) !== index) el.scrollLeft = -index * el.clientWidth;
+  }, [index, wide, pageAt]);
+
+  const onScroll = () => {
+    const el = track.current;
+    if (!el || wide) return;
+    const i = pageAt(el);
+    if (i !== null && i !== index) onIndex(i);
+  };
+
+  return (
+    <Box
+      ref={track}
+      data-testid="patient-pages"
+      onScroll={onScroll}
+      sx={
+        wide
+          ? { display: 'block' }
+          : {
+              display: 'flex',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+              '&::-webkit-scrollbar': { display: 'none' },
+              height: `calc(100dvh - ${APP_BAR}px)`,
+            }
+      }
+    >
+      {pages.map((page, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          aria-label={WIDE_TITLES[i]}
+          aria-hidden={i !== index || undefined}
+          sx={
+            wide
+              ? { display: i === index ? 'block' : 'none' }
+              : { flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'center', scrollSnapStop: 'always' }
+          }
+        >
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function BottomBar({ index, onJump }: { index: number; onJump: (i: number) => void }) {
+  return (
+    <>
+      {/* The fade over the pages' lower edge lets touches through. */}
+      <Box
+        aria-hidden
+        sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 70, pointerEvents: 'none', zIndex: 2 }}
+        style={{ background: `linear-gradient(to bottom, ${alpha(colors.surface, 0.01)}, ${colors.surface})` }}
+      />
+      <Box
+        component="nav"
+        aria-label="صفحه‌های پنل"
+        sx={{
+          position: 'fixed',
+          left: 40,
+          right: 40,
+          bottom: 60,
+          height: 68,
+          borderRadius: '34px',
+          overflow: 'hidden',
+          backdropFilter: 'blur(20px)',
+          WebkitBackdropFilter: 'blur(20px)',
+          bgcolor: alpha(colors.secondary, 0.6),
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          zIndex: 3,
+        }}
+      >
+        <Item selected={index === 0} label="بیمار" icon={ICON_PERSON} iconSize={24} onTap={() => onJump(0)} />
+        <Item selected={index === 1} label="خانه" icon={ICON_HOME} iconSize={24} onTap={() => onJump(1)} />
+        <Item selected={index === 2} label="وضعیت" icon={ICON_NEWSPAPER} iconSize={22.5} onTap={() => onJump(2)} />
+      </Box>
+    </>
+  );
+}
+
+/** The patient panel: patients, home and request status, with its notices and the late-carer check. */
+export function PatientHomePage({ patientAdded, paymentDone, initialPage }: PatientHomePageProps) {
+  const route = useRoute();
+  const [index, setIndex] = useState(() => pageIndex(initialPage));
+  const token = useLoad(() => SecureStorageService.getToken(), []);
+  const role = typeof token.data === 'string' ? tokenRole(token.data) : null;
+  const signedIn = typeof token.data === 'string' && token.data !== '';
+  const isAdmin = signedIn && role === 'admin';
+  const ready = signedIn && !isAdmin;
+
+  // The notices the opener asked for, after the first frame, one after the other.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void (async () => {
@@ -34,16 +203,67 @@ export function PatientHomePage({ patientAdded, paymentDone, initialTab }: Patie
     return () => cancelAnimationFrame(frame);
   }, [patientAdded, paymentDone]);
 
-  return (
-    <Box dir="rtl" component="main" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
-        پنل بیمار
-      </Typography>
-      <Typography>{'بخش باز: ' + (TAB_LABELS[initialTab] ?? String(initialTab))}</Typography>
-      <Typography>{'بیمار تازه افزوده شد: ' + (patientAdded ? 'بله' : 'خیر')}</Typography>
-      <Typography>{'پرداخت انجام شد: ' + (paymentDone ? 'بله' : 'خیر')}</Typography>
-    </Box>
+  // An administrator's token goes on to the admin panel.
+  const sentOn = useRef(false);
+  useEffect(() => {
+    if (!isAdmin || sentOn.current || !route.mounted) return;
+    sentOn.current = true;
+    void resetToPage('AdminHomePage', {});
+  }, [isAdmin, route]);
+
+  // The late-carer check, once the token is read; its answer changes nothing on screen.
+  const checked = useRef(false);
+  useEffect(() => {
+    if (!ready || checked.current) return;
+    checked.current = true;
+    checkIfNurseDontGo().catch((e: unknown) => {
+      console.warn('Error checking nurse status: ' + (e instanceof Error ? e.message : 'error'));
+    });
+  }, [ready]);
+
+  // Built once: both layouts show these same elements.
+  const [pages] = useState<readonly ReactNode[]>(() => [
+    <PatientPatientPage key="patients" />,
+    <PatientHomeBetween key="home" />,
+    <PatientStatusPage key="status" loader={fetchAllStatus} sender={updateFinalAccepted} />,
+  ]);
+
+  if (token.loading || isAdmin) {
+    return (
+      <Blank>
+        <CircularProgress aria-label="در حال بارگذاری" />
+      </Blank>
+    );
+  }
+  if (!ready) {
+    return (
+      <Blank>
+        <Typography role="alert" sx={{ textAlign: 'center', maxWidth: 360 }}>
+          برای دیدن پنل بیمار ابتدا وارد حساب کاربری خود شوید.
+        </Typography>
+        <Button variant="contained" onClick={() => void logOut(() => route.mounted)}>
+          ورود به حساب کاربری
+        </Button>
+      </Blank>
+    );
+  }
+
+  const frame = (wide: boolean) => (
+    <AppShell
+      title={WIDE_TITLES[index]}
+      destinations={DESTINATIONS}
+      selectedIndex={index}
+      onSelect={setIndex}
+      actions={[]}
+      body={
+        <Box sx={{ bgcolor: wide ? undefined : colors.surface }}>
+          <PageTrack wide={wide} index={index} onIndex={setIndex} pages={pages} />
+          {wide ? null : <BottomBar index={index} onJump={setIndex} />}
+        </Box>
+      }
+    />
   );
+  return <Responsive phone={() => frame(false)} desktop={() => frame(true)} />;
 }
 
 declare module '../../page_registry' {

@@ -1,48 +1,45 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useRoute } from '../../app_navigator';
-import { money } from '../../care/api_client';
+import { useLoad } from '../../hooks/use_load';
+import { Responsive } from '../../responsive/responsive_layout';
+import { WebContent, WebEmpty, WebPage, WebRecords, WebSection } from '../../responsive/web_widgets';
 import { fetchNurseServices } from '../../services/pat_admin_nurse_transportation_service';
 import { Icon } from '../../styles/icon';
 import { colors, radii } from '../../styles/tokens';
+import { groupedRials, plainRials } from '../../widgets/request_labels';
+import { PhoneRetry } from './panel_load';
 
-const BACK = 0xe058;
-const RETRY = 0xe036;
+const BACK = 0xe06c;
+const FAILED = 'دریافت تعرفه انجام نشد.';
+
+const STARTING_LIST: ReadonlyMap<string, number> = new Map([['پایش فشار خون', 100000]]);
+
+/** The services a carer can invoice with their unit prices, kept for the app's run; each successful load replaces it. */
+export let nurseServices: ReadonlyMap<string, number> = STARTING_LIST;
+
+export function resetNurseServicesForTesting(): void {
+  nurseServices = STARTING_LIST;
+}
 
 /** The tariff list: each service with its unit price in rials. */
 export function ServicesPage() {
   const route = useRoute();
-  const [services, setServices] = useState<readonly (readonly [string, number])[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async (isLive: () => boolean) => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await fetchNurseServices();
-      if (isLive()) setServices([...list]);
-    } catch (e) {
-      console.warn('Loading the tariff list failed: ' + (e instanceof Error ? e.name : 'error'));
-      if (isLive()) setError('دریافت تعرفه انجام نشد.');
-    } finally {
-      if (isLive()) setLoading(false);
-    }
-  }, []);
-
-  // One load on creation (StrictMode's second mount included); results apply while the route stands.
-  const started = useRef(false);
+  const load = useLoad(() => fetchNurseServices(), [], {
+    onLoaded: (list) => {
+      nurseServices = list;
+    },
+  });
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load(() => route.mounted);
-  }, [load, route]);
+    if (load.error) console.warn('Error: the tariff list did not load (' + (load.error instanceof Error ? load.error.name : 'error') + ')');
+  }, [load.error]);
+  const failed = Boolean(load.error) && !load.loading;
 
-  return (
+  const phone = () => (
     <Box dir="rtl" component="main" sx={{ minHeight: '100vh', bgcolor: colors.page, display: 'flex', flexDirection: 'column' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5, bgcolor: colors.surface }}>
         <IconButton aria-label="بازگشت" onClick={() => route.pop()}>
@@ -53,29 +50,9 @@ export function ServicesPage() {
         </Typography>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {error !== null && (
-          <Box role="alert" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ color: colors.error }}>{error}</Typography>
-            <Button
-              size="small"
-              startIcon={<Icon code={RETRY} size={16} />}
-              disabled={loading}
-              onClick={() => void load(() => route.mounted)}
-            >
-              تلاش دوباره
-            </Button>
-          </Box>
-        )}
-        {loading && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-            <CircularProgress size={28} aria-label="در حال دریافت تعرفه" />
-          </Box>
-        )}
-        {!loading && error === null && services.length === 0 && (
-          <Typography sx={{ color: colors.onSurfaceVariant, textAlign: 'center', py: 3 }}>خدمتی ثبت نشده است.</Typography>
-        )}
-        <Box component="ul" aria-label="تعرفه خدمات" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {services.map(([name, price]) => (
+        {failed && <PhoneRetry message={FAILED} onRetry={() => void load.reload()} />}
+        <Box component="ul" aria-label="تعرفه خدمات" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {[...nurseServices].map(([name, price]) => (
             <Box
               component="li"
               key={name}
@@ -91,13 +68,35 @@ export function ServicesPage() {
               }}
             >
               <Typography sx={{ fontWeight: 600 }}>{name}</Typography>
-              <Typography sx={{ fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', color: colors.primary }}>{money(price)}</Typography>
+              <Box sx={{ px: 1.5, py: '4px', borderRadius: '999px', bgcolor: colors.primaryContainer, whiteSpace: 'nowrap', fontWeight: 600 }}>
+                {groupedRials(price) + ' ریال'}
+              </Box>
             </Box>
           ))}
         </Box>
       </Box>
     </Box>
   );
+
+  const wide = () => (
+    <WebPage title="تعرفه خدمات">
+      <WebContent>
+        {[
+          <WebSection key="tariffs" title="تعرفه خدمات">
+            {load.loading ? (
+              <LinearProgress aria-label="در حال دریافت تعرفه" />
+            ) : failed ? (
+              <WebEmpty message={FAILED} action={<Button onClick={() => void load.reload()}>تلاش دوباره</Button>} />
+            ) : (
+              <WebRecords columns={['خدمت', 'قیمت واحد (ریال)']} rows={[...nurseServices].map(([name, price]) => [name, plainRials(price)])} />
+            )}
+          </WebSection>,
+        ]}
+      </WebContent>
+    </WebPage>
+  );
+
+  return <Responsive phone={phone} desktop={wide} />;
 }
 
 declare module '../../page_registry' {
