@@ -108,7 +108,12 @@ function Field({ controller, validator, label, rows, maxLength, hint, ltr = fals
       }}
       error={field.error !== null}
       helperText={field.error ?? count}
-      sx={{ ...(decoration.sx as object), '& .MuiFormHelperText-root': { fontFamily } }}
+      sx={{
+        ...(decoration.sx as object),
+        // A multi-line field pads its text once, like the one-line fields.
+        '& .MuiInputBase-multiline': { padding: 0 },
+        '& .MuiFormHelperText-root': { fontFamily },
+      }}
     />
   );
 }

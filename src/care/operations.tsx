@@ -87,7 +87,12 @@ function Field({ controller, validator, label, rows, name }: { controller: TextC
       }}
       error={field.error !== null}
       helperText={field.error}
-      sx={{ ...(decoration.sx as object), '& .MuiFormHelperText-root': { fontFamily } }}
+      sx={{
+        ...(decoration.sx as object),
+        // A multi-line field pads its text once, like the one-line fields.
+        '& .MuiInputBase-multiline': { padding: 0 },
+        '& .MuiFormHelperText-root': { fontFamily },
+      }}
     />
   );
 }
@@ -140,7 +145,7 @@ function SectionHeading({ title, count, tone, icon }: { title: string; count: nu
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '22px 0 12px' }}>
       {icon !== undefined && <Icon code={icon} size={22} color={kit.error} />}
-      <h2 style={{ margin: 0, flex: 1, minWidth: 0, color: kit.black, fontSize: 16.5, fontWeight: 800, lineHeight: 1.4 }}>{title}</h2>
+      <h2 style={{ margin: 0, minWidth: 0, color: kit.black, fontSize: 16.5, fontWeight: 800, lineHeight: 1.4 }}>{title}</h2>
       <IvarnStatusBadge label={String(count)} tone={tone} compact />
     </div>
   );
