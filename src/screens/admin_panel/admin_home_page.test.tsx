@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, onTestFinished, test } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { findUser } from '../../../mock-api/users';
 import { issueToken } from '../../../mock-api/tokens';
 import { appNavigatorKey } from '../../app_navigator';
@@ -93,12 +93,16 @@ describe('clinic shell', () => {
     ['user', 12],
     ['auditor', 12],
   ] as const)('role %s: two destinations wide, two bottom items on the phone', async (role, userId) => {
+    // The counts are refused to these roles; the dashboard notes it on the console.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warn.mockRestore());
     const token = issueToken(findUser(standIn.db, userId)!, role as 'user');
     mount(1366, token);
     expect((await destinations()).map(label)).toEqual(['داشبورد مدیریت', 'ارجاع درخواست‌ها']);
     act(() => fakePlatform.setViewportWidth(390));
     const bar = await screen.findByRole('navigation', { name: 'پیمایش پایین' });
     expect(within(bar).getAllByRole('button').map(label)).toEqual(['داشبورد', 'درخواست']);
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Loading the dashboard counts failed: PlainException'));
   });
 
   test('phone: the bottom items and a swipe turn the page, and the selection follows the swipe', async () => {
