@@ -8,9 +8,10 @@ import { renderApp } from '../testing/render';
 import { API, server, standIn } from '../testing/stand_in';
 import { noZwnj } from '../testing/text';
 import { CareApi, type JsonObject } from './api_client';
-import { BookingPage } from './booking';
+import { BookingPage, bookingChecklist, bookingPlace, bookingReducer, initialDraft, preferredTimeProblem, repricedClinic, type BookingDraft } from './booking';
 import { carePush } from './design';
 import { formatJalaliDateTime } from './wound_care_widgets';
+import { SelectedLocation } from '../widgets/location_picker';
 
 // The patient editor is another page: here it stores a patient the way a save would and pops its id.
 const editorResult: { id: unknown } = { id: undefined };
@@ -318,5 +319,112 @@ describe('BookingPage', () => {
     expect(screen.getByText('مرحله 1 از ۴')).toBeInTheDocument();
     await user.click(screen.getByText('مریم احمدی'));
     expect(await screen.findByText('مرحله 2 از ۴')).toBeInTheDocument();
+  });
+});
+
+describe('a preferred time in the past', () => {
+  async function toPlaceAndTime() {
+    const opened = open();
+    const { user } = opened;
+    await loaded();
+    await user.click(screen.getByText('علی احمدی'));
+    await user.click(screen.getByRole('combobox', { name: 'خدمت مورد نیاز' }));
+    await user.click(screen.getByRole('option', { name: 'مراقبت زخم دیابتی' }));
+    await user.click(screen.getByText('انتخاب کلینیک'));
+    await user.click(await screen.findByText('زخم آرمان'));
+    await user.click(button('تأیید کلینیک'));
+    await user.click(await screen.findByText('ادامه و تعیین زمان مراجعه'));
+    return opened;
+  }
+
+  test('is refused with a Persian message before the review, and a later time goes on', async () => {
+    const { user } = await toPlaceAndTime();
+    // 08:00 today, chosen at 08:20.
+    await user.click(screen.getByRole('button', { name: '08:00' }));
+    await user.click(button('مرور درخواست'));
+    expect(noZwnj(screen.getByRole('alert').textContent)).toContain(noZwnj('زمان انتخاب‌شده گذشته است. روز و ساعتی در آینده انتخاب کنید.'));
+    expect(heading()).toBe('نشانی و زمان مراجعه');
+    await user.click(screen.getByRole('button', { name: '10:00' }));
+    await user.click(button('مرور درخواست'));
+    expect(heading()).toBe('مرور درخواست');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('is refused at submission when the chosen time has passed while reviewing; nothing is sent', async () => {
+    const { user } = await toPlaceAndTime();
+    await user.click(screen.getByRole('button', { name: '10:00' }));
+    await user.click(button('مرور درخواست'));
+    vi.setSystemTime(new Date(2024, 8, 28, 10, 5));
+    await user.click(button('ثبت و ادامه به پرداخت'));
+    expect(screen.getByRole('alert').textContent).toContain('زمان انتخاب');
+    expect(writes('POST')).toHaveLength(0);
+  });
+});
+
+describe('the booking draft', () => {
+  const fees = { homeFees: new Map<string, unknown>([['پانسمان', 500]]), inClinicFees: new Map<string, unknown>([['پانسمان', 300]]) };
+  const draft = (patch: Partial<BookingDraft> = {}): BookingDraft => ({ ...initialDraft(TEHRAN), ...patch });
+  const point = new SelectedLocation(35.7, 51.4, 'موقعیت انتخاب‌شده');
+
+  test.each<[string, JsonObject | null, 'home' | 'in_person', string | null, unknown]>([
+    ['its own in-clinic fee', { id: 1, in_person_request_fee: 900 }, 'in_person', 'پانسمان', 900],
+    ['its own home fee', { id: 1, home_request_fee: 1200 }, 'home', 'پانسمان', 1200],
+    ["the service's in-clinic fee", { id: 1 }, 'in_person', 'پانسمان', 300],
+    ["the service's home fee", { id: 1, in_person_request_fee: null }, 'home', 'پانسمان', 500],
+    ['no fee: the clinic is dropped', { id: 1 }, 'in_person', 'ناشناخته', undefined],
+    ['no service: the clinic is dropped', { id: 1 }, 'home', null, undefined],
+    ['no clinic stays none', null, 'home', 'پانسمان', undefined],
+  ])('a visit type change re-prices the clinic: %s', (_, clinic, visitType, service, fee) => {
+    const priced = repricedClinic(clinic, visitType, service, fees);
+    if (fee === undefined) expect(priced).toBeNull();
+    else expect(priced).toMatchObject({ id: 1, request_fee: fee });
+  });
+
+  test('cascades: a new service or city drops the clinic (a city also the place); the same visit type changes nothing', () => {
+    const chosen = draft({ clinic: { id: 1 }, service: 'پانسمان', address: 'کوچه', location: point, step: 1 });
+    expect(bookingReducer(chosen, { type: 'service', service: 'تزریق' })).toMatchObject({ service: 'تزریق', clinic: null, address: 'کوچه' });
+    expect(bookingReducer(chosen, { type: 'city', city: { id: '2' } })).toMatchObject({ city: { id: '2' }, clinic: null, location: null, address: '' });
+    expect(bookingReducer(chosen, { type: 'visitType', visitType: 'home', fees })).toBe(chosen);
+    const patient = { id: 7, address: 'خانه', weakness_explanation: 'زخم', latitude: '35.7', longitude: 51.4 };
+    expect(bookingReducer(chosen, { type: 'patient', patient, city: TEHRAN })).toMatchObject({ patient, clinic: null, address: 'خانه', description: 'زخم', step: 1 });
+  });
+
+  test.each<[number, boolean, number]>([
+    [3, false, 2],
+    [1, false, 0],
+    [0, false, 0],
+    [1, true, 1],
+    [2, true, 1],
+  ])('back from step %i (editing %s) goes to step %i', (step, editing, to) => {
+    expect(bookingReducer(draft({ step }), { type: 'back', editing }).step).toBe(to);
+  });
+
+  test.each<[string, Partial<BookingDraft>, string]>([
+    ['in clinic: its address', { visitType: 'in_person', clinic: { address: 'خیابان کلینیک' }, address: 'کوچه' }, 'خیابان کلینیک'],
+    ['in clinic without an address', { visitType: 'in_person', clinic: { id: 1 } }, 'مراجعه در کلینیک'],
+    ['home: the typed address, trimmed', { address: '  کوچه لاله  ', location: point }, 'کوچه لاله'],
+    ['home: the map point', { address: ' ', location: point }, 'موقعیت روی نقشه ثبت شد'],
+    ['home: nothing given shows the city', {}, 'تهران'],
+  ])('the review place, %s', (_, patch, place) => {
+    expect(bookingPlace(draft(patch))).toBe(place);
+  });
+
+  test.each<[string, Partial<BookingDraft>, boolean[]]>([
+    ['a fresh draft', {}, [false, false, false, false]],
+    ['a chosen patient before moving on', { patient: { id: 1 } }, [true, false, false, false]],
+    ['step 2 with a point', { step: 2, location: point }, [true, true, true, false]],
+    ['an in-clinic visit counts as placed', { step: 1, visitType: 'in_person' }, [true, false, true, false]],
+    ['the review', { step: 3 }, [true, true, true, false]],
+  ])('the checklist for %s', (_, patch, done) => {
+    expect(bookingChecklist(draft(patch))).toEqual(done);
+  });
+
+  test.each<[string, Date | null, boolean]>([
+    ['no chosen time', null, false],
+    ['a time already past', new Date(2024, 8, 28, 8, 0), true],
+    ['the present minute', NOW, true],
+    ['a later time', new Date(2024, 8, 28, 8, 21), false],
+  ])('the preferred time check: %s', (_, preferredAt, refused) => {
+    expect(preferredTimeProblem(draft({ preferredAt }), NOW) !== null).toBe(refused);
   });
 });

@@ -1,6 +1,6 @@
 // Booking a visit in four steps: for whom; visit type, service and clinic; place and time; review and
 // submission. A new request replaces this page with its visit page; an edited one is popped to the opener.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -12,7 +12,7 @@ import { openPage, replaceRouteWithPage, whenPageLoaded } from '../page_registry
 import { Icon } from '../styles/icon';
 import { fontFamily } from '../styles/tokens';
 import { LocationPickerField, SelectedLocation } from '../widgets/location_picker';
-import { careFailureText, jsonRows, money, type CareApi, type JsonObject } from './api_client';
+import { CareException, careFailureText, jsonRows, money, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { showCareConfirm } from './confirm_dialog';
 import { IvarnCheckoutBar, IvarnSwitchListCard } from './components/action_widgets';
@@ -24,6 +24,8 @@ import { kit, withAlpha } from './components/kit_tokens';
 import { IvarnChecklistCard, IvarnStepRingCard } from './components/progress_widgets';
 import { IvarnSegmentedPill } from './components/selection_widgets';
 import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
+import { useAction } from '../hooks/use_action';
+import { useLoad } from '../hooks/use_load';
 import { isJsonObject, jsonText, pathSegment, sameId } from './json';
 
 export interface BookingPageProps {
@@ -89,11 +91,173 @@ function feeTable(v: unknown): Map<string, unknown> {
   return new Map(isJsonObject(v) ? Object.entries(v) : []);
 }
 
-interface Loaded {
-  patients: JsonObject[];
-  serviceNames: string[];
+export interface FeeTables {
   homeFees: Map<string, unknown>;
   inClinicFees: Map<string, unknown>;
+}
+
+interface Loaded extends FeeTables {
+  patients: JsonObject[];
+  serviceNames: string[];
+}
+
+const NO_LISTS: Loaded = { patients: [], serviceNames: [], homeFees: new Map(), inClinicFees: new Map() };
+const PAST_TIME = 'زمان انتخاب‌شده گذشته است. روز و ساعتی در آینده انتخاب کنید.';
+
+// ---- The draft: one reducer, and the figures derived from it ----
+
+export interface BookingDraft {
+  step: number;
+  city: JsonObject;
+  patient: JsonObject | null;
+  service: string | null;
+  clinic: JsonObject | null;
+  visitType: VisitType;
+  emergency: boolean;
+  location: SelectedLocation | null;
+  address: string;
+  description: string;
+  preferredTime: string;
+  /** The chosen local time of `preferredTime`; null when none is chosen or it came with an edited request. */
+  preferredAt: Date | null;
+  saveAddress: boolean;
+  remember: boolean;
+}
+
+type Editable = 'clinic' | 'emergency' | 'location' | 'address' | 'description' | 'preferredTime' | 'preferredAt' | 'saveAddress' | 'remember';
+
+export type BookingEvent =
+  | { type: 'edit'; patch: Partial<Pick<BookingDraft, Editable>> }
+  | { type: 'patient'; patient: JsonObject; city: JsonObject }
+  | { type: 'prefill'; visit: JsonObject; patient: JsonObject }
+  | { type: 'service'; service: string }
+  | { type: 'city'; city: JsonObject }
+  | { type: 'visitType'; visitType: VisitType; fees: FeeTables }
+  | { type: 'step'; step: number }
+  | { type: 'back'; editing: boolean };
+
+export function initialDraft(city: JsonObject): BookingDraft {
+  return {
+    step: 0,
+    city,
+    patient: null,
+    service: null,
+    clinic: null,
+    visitType: 'home',
+    emergency: false,
+    location: null,
+    address: '',
+    description: '',
+    preferredTime: '',
+    preferredAt: null,
+    saveAddress: false,
+    remember: false,
+  };
+}
+
+/** The chosen clinic priced for a visit type: its own fee for the type, else the service's, else no clinic. */
+export function repricedClinic(clinic: JsonObject | null, visitType: VisitType, service: string | null, fees: FeeTables): JsonObject | null {
+  if (!clinic) return null;
+  const own = fee(visitType === 'in_person' ? clinic.in_person_request_fee : clinic.home_request_fee);
+  const table = visitType === 'in_person' ? fees.inClinicFees : fees.homeFees;
+  const found = own ?? (service !== null ? fee(table.get(service)) : null);
+  return found === null ? null : { ...clinic, request_fee: found };
+}
+
+export function bookingReducer(d: BookingDraft, e: BookingEvent): BookingDraft {
+  switch (e.type) {
+    case 'edit':
+      return { ...d, ...e.patch };
+    case 'patient':
+      return {
+        ...d,
+        patient: e.patient,
+        city: e.city,
+        clinic: null,
+        address: jsonText(e.patient.address),
+        description: jsonText(e.patient.weakness_explanation),
+        location: locationOf(e.patient),
+        step: 1,
+      };
+    case 'prefill': {
+      const v = e.visit;
+      return {
+        ...d,
+        patient: e.patient,
+        visitType: v.visit_type === 'in_person' ? 'in_person' : 'home',
+        emergency: v.is_emergency === true,
+        clinic: { id: v.clinic_id, name: v.clinic_name, request_fee: v.request_fee, address: v.address },
+        service: v.service === undefined || v.service === null ? null : jsonText(v.service),
+        address: jsonText(v.address),
+        description: isJsonObject(v.patient) ? jsonText(v.patient.weakness_explanation) : '',
+        preferredTime: jsonText(v.preferred_time),
+        preferredAt: null,
+        location: locationOf(v),
+        step: 1,
+      };
+    }
+    case 'service':
+      return { ...d, service: e.service, clinic: null };
+    case 'city':
+      return { ...d, city: e.city, clinic: null, location: null, address: '' };
+    case 'visitType':
+      if (e.visitType === d.visitType) return d;
+      return { ...d, visitType: e.visitType, clinic: repricedClinic(d.clinic, e.visitType, d.service, e.fees) };
+    case 'step':
+      return { ...d, step: e.step };
+    case 'back':
+      return { ...d, step: Math.max(d.step - 1, e.editing ? 1 : 0) };
+  }
+}
+
+/** The review card's place: the clinic for an in-clinic visit, else the typed address, the map point or the city. */
+export function bookingPlace(d: BookingDraft): string {
+  if (d.visitType === 'in_person') return jsonText(d.clinic?.address) || 'مراجعه در کلینیک';
+  if (d.address.trim() !== '') return d.address.trim();
+  return d.location === null ? jsonText(d.city.name) : 'موقعیت روی نقشه ثبت شد';
+}
+
+/** Which of the four checklist rows are done. */
+export function bookingChecklist(d: BookingDraft): [boolean, boolean, boolean, boolean] {
+  const placed = d.visitType === 'in_person' || d.address.trim() !== '' || d.location !== null;
+  return [d.step >= 1 || d.patient !== null, d.step >= 2 || d.clinic !== null, d.step === 3 || placed, false];
+}
+
+/** Why the chosen preferred time cannot be sent, or null: a time already past is refused. */
+export function preferredTimeProblem(d: BookingDraft, now: Date): string | null {
+  return d.preferredAt !== null && d.preferredAt.getTime() <= now.getTime() ? PAST_TIME : null;
+}
+
+/** The request body, in the order the service reads it. */
+export function visitRequestBody(d: BookingDraft, patient: JsonObject, clinic: JsonObject): JsonObject {
+  const home = d.visitType === 'home';
+  return {
+    patient_id: patient.id,
+    name: patient.name,
+    age: patient.age,
+    phone_number: jsonText(patient.phone_number),
+    relation: jsonText(patient.relation),
+    city_id: d.city.id,
+    clinic_id: clinic.id,
+    service: d.service,
+    visit_type: d.visitType,
+    is_emergency: d.emergency,
+    address: home ? d.address : jsonText(clinic.address),
+    latitude: home && d.location ? d.location.latitude : null,
+    longitude: home && d.location ? d.location.longitude : null,
+    weakness_explanation: d.description,
+    preferred_time: d.preferredTime,
+    save_address: home ? d.saveAddress : false,
+  };
+}
+
+async function fetchLists(api: CareApi): Promise<Loaded> {
+  const [patientsReply, servicesReply] = await Promise.all([api.call('/care/patients'), api.call('/care/services')]);
+  const patients = jsonRows(patientsReply);
+  const services = isJsonObject(servicesReply) ? servicesReply : {};
+  const homeFees = feeTable(services.request_types);
+  const inClinicFees = isJsonObject(services.in_person_request_types) ? feeTable(services.in_person_request_types) : new Map(homeFees);
+  return { patients, serviceNames: [...homeFees.keys()], homeFees, inClinicFees };
 }
 
 const Gap = ({ h }: { h: number }) => <div style={{ height: h, flexShrink: 0 }} />;
@@ -102,55 +266,14 @@ const Gap = ({ h }: { h: number }) => <div style={{ height: h, flexShrink: 0 }} 
 export function BookingPage({ api, city: startingCity, profile, visit }: BookingPageProps) {
   const route = useRoute();
   const editing = visit !== undefined;
-  const [step, setStep] = useState(0);
-  const [city, setCity] = useState<JsonObject>(startingCity);
-  const [data, setData] = useState<Loaded>({ patients: [], serviceNames: [], homeFees: new Map(), inClinicFees: new Map() });
-  const [patient, setPatient] = useState<JsonObject | null>(null);
-  const [service, setService] = useState<string | null>(null);
-  const [clinic, setClinic] = useState<JsonObject | null>(null);
-  const [visitType, setVisitType] = useState<VisitType>('home');
-  const [emergency, setEmergency] = useState(false);
-  const [location, setLocation] = useState<SelectedLocation | null>(null);
-  const [address, setAddress] = useState('');
-  const [description, setDescription] = useState('');
-  const [preferredTime, setPreferredTime] = useState('');
-  const [saveAddress, setSaveAddress] = useState(false);
-  const [remember, setRemember] = useState(false);
-  const [busy, setBusy] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [draft, dispatch] = useReducer(bookingReducer, startingCity, initialDraft);
+  const { step, city, patient, service, clinic, visitType, emergency, location, address, description, preferredTime, saveAddress, remember } = draft;
+  const edit = (patch: Partial<Pick<BookingDraft, Editable>>) => dispatch({ type: 'edit', patch });
+  const action = useAction({ describe: careFailureText });
+  const { alive, run, setError } = action;
   // The latest chosen patient, for a load that ends after a choice.
   const chosen = useRef<JsonObject | null>(null);
-  const running = useRef(false);
-  const started = useRef(false);
   const top = useRef<HTMLDivElement>(null);
-
-  // Each step opens at its top.
-  useEffect(() => {
-    const scroller = top.current?.closest('main');
-    if (scroller && typeof scroller.scrollTo === 'function') scroller.scrollTo({ top: 0 });
-  }, [step]);
-
-  const load = async (): Promise<JsonObject[] | null> => {
-    if (!route.mounted) return null;
-    setBusy(true);
-    setError(null);
-    try {
-      const [patientsReply, servicesReply] = await Promise.all([api.call('/care/patients'), api.call('/care/services')]);
-      const patients = jsonRows(patientsReply);
-      const services = isJsonObject(servicesReply) ? servicesReply : {};
-      const homeFees = feeTable(services.request_types);
-      const inClinicFees = isJsonObject(services.in_person_request_types) ? feeTable(services.in_person_request_types) : new Map(homeFees);
-      if (!route.mounted) return null;
-      setData({ patients, serviceNames: [...homeFees.keys()], homeFees, inClinicFees });
-      if (visit && chosen.current === null) prefill(visit, patients);
-      return patients;
-    } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
-      return null;
-    } finally {
-      if (route.mounted) setBusy(false);
-    }
-  };
 
   const prefill = (v: JsonObject, patients: JsonObject[]) => {
     const row = patients.find((p) => sameId(p.id, v.patient_id));
@@ -159,125 +282,81 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       return;
     }
     chosen.current = row;
-    setPatient(row);
-    setVisitType(v.visit_type === 'in_person' ? 'in_person' : 'home');
-    setEmergency(v.is_emergency === true);
-    setClinic({ id: v.clinic_id, name: v.clinic_name, request_fee: v.request_fee, address: v.address });
-    setService(v.service === undefined || v.service === null ? null : jsonText(v.service));
-    setAddress(jsonText(v.address));
-    setDescription(isJsonObject(v.patient) ? jsonText(v.patient.weakness_explanation) : '');
-    setPreferredTime(jsonText(v.preferred_time));
-    setLocation(locationOf(v));
-    setStep(1);
+    dispatch({ type: 'prefill', visit: v, patient: row });
   };
 
+  const lists = useLoad(() => fetchLists(api), [], {
+    onLoaded: (d) => {
+      if (visit && chosen.current === null) prefill(visit, d.patients);
+    },
+  });
+  const data = lists.data ?? NO_LISTS;
+  const busy = lists.loading || action.busy;
+  // A failed load is offered again on the first step; a later step has its own message.
+  const error = action.error ?? (step === 0 && lists.error ? careFailureText(lists.error) : null);
+
+  // Each step opens at its top.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-    // The first load runs once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const scroller = top.current?.closest('main');
+    if (scroller && typeof scroller.scrollTo === 'function') scroller.scrollTo({ top: 0 });
+  }, [step]);
+
+  /** Loads the lists again within a run: a failure ends the run with its message. */
+  const reloadLists = async (): Promise<Loaded | null> => {
+    const fresh = await fetchLists(api);
+    if (!alive()) return null;
+    lists.setData(fresh);
+    if (visit && chosen.current === null) prefill(visit, fresh.patients);
+    return fresh;
+  };
 
   const selectPatient = async (row: JsonObject) => {
-    try {
-      let next = startingCity;
-      if (jsonText(row.city_id) !== '' && !sameId(row.city_id, startingCity.id)) {
-        const cities = jsonRows(await api.call('/care/cities'));
-        next = cities.find((c) => sameId(c.id, row.city_id)) ?? startingCity;
-      }
-      if (!route.mounted) return;
-      chosen.current = row;
-      setPatient(row);
-      setCity(next);
-      setClinic(null);
-      setAddress(jsonText(row.address));
-      setDescription(jsonText(row.weakness_explanation));
-      setLocation(locationOf(row));
-      setStep(1);
-    } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
+    let next = startingCity;
+    if (jsonText(row.city_id) !== '' && !sameId(row.city_id, startingCity.id)) {
+      const cities = jsonRows(await api.call('/care/cities'));
+      next = cities.find((c) => sameId(c.id, row.city_id)) ?? startingCity;
     }
+    if (!alive()) return;
+    chosen.current = row;
+    dispatch({ type: 'patient', patient: row, city: next });
   };
 
-  /** Runs a step-0 action unless another is running; the busy flag shows while it waits. */
-  const guarded = (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    void action().finally(() => {
-      running.current = false;
-    });
-  };
+  const tapPatient = (row: JsonObject) => void run(() => selectPatient(row));
 
-  const tapPatient = (row: JsonObject) =>
-    guarded(async () => {
-      setBusy(true);
-      setError(null);
+  const addPatient = async () => {
+    if (busy) return;
+    const id = await openPage<unknown>('PatientEditor', { api, city, patient: null, profile }, { alive });
+    if (!alive()) return;
+    await run(async () => {
+      const fresh = await reloadLists();
+      if (id === undefined || id === null || fresh === null) return;
+      const row = fresh.patients.find((p) => sameId(p.id, id));
+      if (!row) throw new CareException(SAVED_NOT_LISTED);
       await selectPatient(row);
-      if (route.mounted) setBusy(false);
     });
-
-  const addPatient = () =>
-    guarded(async () => {
-      try {
-        const id = await openPage<unknown>('PatientEditor', { api, city, patient: null, profile }, { alive: () => route.mounted });
-        if (!route.mounted) return;
-        const patients = await load();
-        if (id === undefined || id === null || !route.mounted) return;
-        if (patients === null) return;
-        const row = patients.find((p) => sameId(p.id, id));
-        if (!row) {
-          setError(SAVED_NOT_LISTED);
-          return;
-        }
-        setBusy(true);
-        await selectPatient(row);
-        if (route.mounted) setBusy(false);
-      } catch (e) {
-        if (route.mounted) setError(careFailureText(e));
-      }
-    });
-
-  const deletePatient = (row: JsonObject) =>
-    guarded(async () => {
-      const yes = await showCareConfirm({
-        title: 'حذف پرونده بیمار',
-        message: 'آیا از حذف پرونده «' + jsonText(row.name) + '» مطمئن هستید؟ این عمل قابل بازگشت نیست.',
-        confirmLabel: 'حذف پرونده',
-        destructive: true,
-      });
-      if (!yes || !route.mounted) return;
-      setBusy(true);
-      setError(null);
-      try {
-        await api.call('/care/patients/' + pathSegment(row.id), { method: 'DELETE' });
-      } catch (e) {
-        if (route.mounted) {
-          setError(careFailureText(e));
-          setBusy(false);
-        }
-        return;
-      }
-      await load();
-    });
-
-  const switchVisitType = (type: VisitType) => {
-    if (type === visitType) return;
-    setVisitType(type);
-    if (!clinic) return;
-    const own = fee(type === 'in_person' ? clinic.in_person_request_fee : clinic.home_request_fee);
-    const table = type === 'in_person' ? data.inClinicFees : data.homeFees;
-    const found = own ?? (service !== null ? fee(table.get(service)) : null);
-    setClinic(found === null ? null : { ...clinic, request_fee: found });
   };
+
+  const deletePatient = async (row: JsonObject) => {
+    if (busy) return;
+    const yes = await showCareConfirm({
+      title: 'حذف پرونده بیمار',
+      message: 'آیا از حذف پرونده «' + jsonText(row.name) + '» مطمئن هستید؟ این عمل قابل بازگشت نیست.',
+      confirmLabel: 'حذف پرونده',
+      destructive: true,
+    });
+    if (!yes || !alive()) return;
+    await run(async () => {
+      await api.call('/care/patients/' + pathSegment(row.id), { method: 'DELETE' });
+      await reloadLists();
+    });
+  };
+
+  const switchVisitType = (type: VisitType) => dispatch({ type: 'visitType', visitType: type, fees: data });
 
   const changeCity = async () => {
     const picked = await openPage<JsonObject>('CityPicker', { api, selectedId: jsonText(city.id) });
-    if (!isJsonObject(picked) || !route.mounted || sameId(picked.id, city.id)) return;
-    setCity(picked);
-    setClinic(null);
-    setLocation(null);
-    setAddress('');
+    if (!isJsonObject(picked) || !alive() || sameId(picked.id, city.id)) return;
+    dispatch({ type: 'city', city: picked });
   };
 
   const chooseClinic = async () => {
@@ -292,34 +371,24 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       carerMode: false,
       selectedId: typeof remembered === 'number' && Number.isSafeInteger(remembered) ? remembered : null,
     });
-    if (isJsonObject(picked) && route.mounted) setClinic(picked);
+    if (isJsonObject(picked) && alive()) edit({ clinic: picked });
+  };
+
+  const review = () => {
+    const problem = preferredTimeProblem(draft, new Date());
+    setError(problem);
+    if (problem === null) dispatch({ type: 'step', step: 3 });
   };
 
   const submit = async () => {
-    if (running.current || !patient || !clinic) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    const home = visitType === 'home';
-    const body: JsonObject = {
-      patient_id: patient.id,
-      name: patient.name,
-      age: patient.age,
-      phone_number: jsonText(patient.phone_number),
-      relation: jsonText(patient.relation),
-      city_id: city.id,
-      clinic_id: clinic.id,
-      service,
-      visit_type: visitType,
-      is_emergency: emergency,
-      address: home ? address : jsonText(clinic.address),
-      latitude: home && location ? location.latitude : null,
-      longitude: home && location ? location.longitude : null,
-      weakness_explanation: description,
-      preferred_time: preferredTime,
-      save_address: home ? saveAddress : false,
-    };
-    try {
+    if (busy || !patient || !clinic) return;
+    const problem = preferredTimeProblem(draft, new Date());
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    const body = visitRequestBody(draft, patient, clinic);
+    await run(async () => {
       const reply = editing
         ? await api.call('/care/visits/' + pathSegment(visit.id), { method: 'PUT', data: body })
         : await api.call('/care/visits', { method: 'POST', data: body });
@@ -339,30 +408,25 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           // Remembering the clinic is a convenience; the request itself is stored.
         }
       }
-      if (!route.mounted) return;
+      if (!alive()) return;
       if (editing) {
         route.pop(reply);
       } else {
         await whenPageLoaded('VisitDetail');
-        if (route.mounted) void replaceRouteWithPage(route.id, 'VisitDetail', { api, visit: reply, carer: false });
+        if (alive()) void replaceRouteWithPage(route.id, 'VisitDetail', { api, visit: reply, carer: false });
       }
-    } catch (e) {
-      if (route.mounted) setError(careFailureText(e));
-    } finally {
-      running.current = false;
-      if (route.mounted) setBusy(false);
-    }
+    });
   };
 
   const back = () => {
     setError(null);
-    setStep((s) => Math.max(s - 1, editing ? 1 : 0));
+    dispatch({ type: 'back', editing });
   };
 
   const inClinic = visitType === 'in_person';
   const cityName = jsonText(city.name);
   const clinicFee = clinic ? rials(clinic.request_fee) : '';
-  const placed = inClinic || address.trim() !== '' || location !== null;
+  const done = bookingChecklist(draft);
 
   const stepZero = (
     <>
@@ -378,7 +442,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
             row.can_delete === true ? (
               <Tooltip title="حذف بیمار">
                 <span>
-                  <IconButton aria-label="حذف بیمار" disabled={busy} onClick={() => deletePatient(row)}>
+                  <IconButton aria-label="حذف بیمار" disabled={busy} onClick={() => void deletePatient(row)}>
                     <Icon code={ICON.trash} size={20} color={kit.error} />
                   </IconButton>
                 </span>
@@ -390,7 +454,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       <Button
         variant="outlined"
         disabled={busy}
-        onClick={addPatient}
+        onClick={() => void addPatient()}
         startIcon={<Icon code={ICON.plus} size={18} />}
         sx={{ fontFamily, fontWeight: 700, borderRadius: '14px', minHeight: 46, gap: '4px' }}
       >
@@ -418,7 +482,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
                 ? 'به صورت فوری به مدیر کلینیک و مراقب تخصیص‌یافته نمایش داده می‌شود'
                 : 'در صورت وضعیت حاد زخم یا نیاز فوری فعال کنید',
               value: emergency,
-              onChanged: setEmergency,
+              onChanged: (on: boolean) => edit({ emergency: on }),
             },
           ]}
         />
@@ -430,10 +494,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         {...careInput('خدمت مورد نیاز', { prefix: ICON.service })}
         select
         value={service !== null && data.serviceNames.includes(service) ? service : ''}
-        onChange={(e) => {
-          setService(e.target.value);
-          setClinic(null);
-        }}
+        onChange={(e) => dispatch({ type: 'service', service: e.target.value })}
       >
         {data.serviceNames.map((name) => (
           <MenuItem key={name} value={name} sx={{ fontFamily }}>
@@ -458,12 +519,12 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
             title: 'برای این شهر به خاطر بسپار',
             subtitle: 'در مراجعه‌های بعدی برای همین شهر انتخاب بماند',
             value: remember,
-            onChanged: setRemember,
+            onChanged: (on: boolean) => edit({ remember: on }),
           },
         ]}
       />
       <Gap h={20} />
-      <CareButton label="ادامه و تعیین زمان مراجعه" icon={ICON.forward} onPressed={clinic ? () => setStep(2) : undefined} />
+      <CareButton label="ادامه و تعیین زمان مراجعه" icon={ICON.forward} onPressed={clinic ? () => dispatch({ type: 'step', step: 2 }) : undefined} />
     </>
   );
 
@@ -487,7 +548,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           <Gap h={18} />
           <LocationPickerField
             selected={location}
-            onPicked={setLocation}
+            onPicked={(picked) => edit({ location: picked })}
             label="لوکیشن را انتخاب کنید"
             fallbackLocation={locationOf(city)}
           />
@@ -497,7 +558,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
             multiline
             rows={3}
             value={address}
-            onChange={(e) => setAddress(e.target.value)}
+            onChange={(e) => edit({ address: e.target.value })}
           />
           <Gap h={18} />
         </>
@@ -506,7 +567,8 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         value={preferredTime}
         title={inClinic ? 'روز و ساعت حضور شما در کلینیک' : 'روز و ساعت درخواستی حضور مراقب'}
         badgeText="اختیاری"
-        onChanged={setPreferredTime}
+        onChanged={(text) => edit({ preferredTime: text })}
+        onDateTimeChanged={(at) => edit({ preferredAt: at })}
       />
       <Gap h={16} />
       <TextField
@@ -514,7 +576,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         multiline
         rows={3}
         value={description}
-        onChange={(e) => setDescription(e.target.value)}
+        onChange={(e) => edit({ description: e.target.value })}
       />
       {!inClinic && (
         <>
@@ -526,7 +588,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
                 title: 'ذخیره نشانی در پرونده بیمار',
                 subtitle: 'این نشانی برای همین بیمار ذخیره شود',
                 value: saveAddress,
-                onChanged: setSaveAddress,
+                onChanged: (on: boolean) => edit({ saveAddress: on }),
               },
             ]}
           />
@@ -536,21 +598,12 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       <CareButton
         label="مرور درخواست"
         icon={ICON.forward}
-        onPressed={() => {
-          setError(null);
-          setStep(3);
-        }}
+        onPressed={review}
       />
     </>
   );
 
-  const place = inClinic
-    ? jsonText(clinic?.address) || 'مراجعه در کلینیک'
-    : address.trim() !== ''
-      ? address.trim()
-      : location === null
-        ? cityName
-        : 'موقعیت روی نقشه ثبت شد';
+  const place = bookingPlace(draft);
   const stepThree = (
     <>
       {emergency && (
@@ -611,15 +664,15 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           <IvarnChecklistCard
             title="مراحل درخواست"
             items={[
-              { label: 'انتخاب بیمار', done: step >= 1 || patient !== null },
-              { label: 'شهر، خدمت و کلینیک', done: step >= 2 || clinic !== null },
-              { label: 'نشانی و روز و ساعت مراجعه', done: step === 3 || placed },
-              { label: 'ثبت و پرداخت هزینه', done: false },
+              { label: 'انتخاب بیمار', done: done[0] },
+              { label: 'شهر، خدمت و کلینیک', done: done[1] },
+              { label: 'نشانی و روز و ساعت مراجعه', done: done[2] },
+              { label: 'ثبت و پرداخت هزینه', done: done[3] },
             ]}
           />
         </IvarnBentoGrid>
         <Gap h={18} />
-        <CareError message={error} onRetry={step === 0 ? () => void load() : undefined} />
+        <CareError message={error} onRetry={step === 0 ? () => void lists.reload() : undefined} />
         {busy && <LinearProgress aria-label="در حال بارگذاری" sx={{ marginBottom: '14px', borderRadius: 4 }} />}
         {content[step]}
         {showBack && (
