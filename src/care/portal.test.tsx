@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { careArea } from '../../mock-api/care_data';
-import { portalArea } from '../../mock-api/care_portal_data';
 import { renderApp } from '../testing/render';
 import { captureRequests } from '../testing/request_capture';
 import { API, server, standIn } from '../testing/stand_in';

@@ -14,7 +14,8 @@ import { CareError, CarePage, careInput } from './design';
 import { IvarnCheckoutBar, IvarnQuantityStepper } from './components/action_widgets';
 import { IvarnBentoCard, insets } from './components/bento_card';
 import { kit } from './components/kit_tokens';
-import { IvarnSegmentedPill } from './components/selection_widgets';
+import { IvarnFilterChips, IvarnSegmentedPill } from './components/selection_widgets';
+import { useScreenWidth } from './components/measure';
 
 export type PaymentMethod = 'in_clinic_pos' | 'awaiting_online';
 type Prices = ReadonlyArray<readonly [string, number]>;
@@ -147,11 +148,15 @@ const METHODS: ReadonlyArray<readonly [PaymentMethod, string]> = [
 
 // ---- Page ----
 
+/** Below this width the two long payment labels wrap as chips instead of sharing one pill. */
+const METHOD_PILL_WIDTH = 560;
+
 const cardTitle = { margin: '0 0 14px', fontSize: 15.5, fontWeight: 800, color: kit.black, lineHeight: 1.5 } as const;
 
 export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
   const { api, clinicId, clinicName, enabledServices, inPersonTariffs, procedurePrices, activeMembers } = props;
   const route = useRoute();
+  const screenWidth = useScreenWidth();
   const [s, dispatch] = useReducer(walkInReducer, initialWalkIn);
   const [checked, setChecked] = useState(false);
   const action = useAction({ describe: (e) => careFailureText(e) });
@@ -291,7 +296,11 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
         <IvarnBentoCard {...card}>
           <section aria-label="روش پرداخت در کلینیک" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <h2 style={cardTitle}>روش پرداخت در کلینیک</h2>
-            <IvarnSegmentedPill labels={METHODS.map(([, l]) => l)} selectedIndex={online ? 1 : 0} onChanged={(i) => set({ method: METHODS[i === 1 ? 1 : 0][0] })} />
+            {screenWidth >= METHOD_PILL_WIDTH ? (
+              <IvarnSegmentedPill labels={METHODS.map(([, l]) => l)} selectedIndex={online ? 1 : 0} onChanged={(i) => set({ method: METHODS[i === 1 ? 1 : 0][0] })} />
+            ) : (
+              <IvarnFilterChips options={METHODS.map(([value, label]) => ({ value, label }))} selectedValue={s.method} onSelected={(method) => set({ method })} />
+            )}
             {!online && (
               <TextField
                 {...careInput('شماره پیگیری رسید کارت‌خوان (اختیاری)', { htmlInput: { dir: 'ltr' } })}

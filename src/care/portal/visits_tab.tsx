@@ -116,7 +116,7 @@ export function VisitCard({ visit: v, busy, onAssign, onOpenFile, onCall }: Visi
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: kit.black, fontSize: 13.5, fontWeight: 700 }}>
             <Icon code={icons.carer} size={17} color={kit.primary} />
-            {nurse !== '' ? nurse : 'در انتظار تخصیص مراقب'}
+            <span>{nurse !== '' ? nurse : 'در انتظار تخصیص مراقب'}</span>
           </span>
           <IvarnStatusBadge label={'ویزیت ' + money(amountOf(v.request_fee))} tone="neutral" compact />
           {showsInvoice(v) && <IvarnStatusBadge label={'صورت‌حساب ' + money(amountOf(v.invoice_amount))} tone="info" compact />}
