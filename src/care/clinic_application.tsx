@@ -1,6 +1,6 @@
 // The clinic application: the account's applications with their review, and the form that sends
 // a new one whenever none is pending. Works in the app and in the clinic portal.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
@@ -178,6 +178,12 @@ export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
   const [city, setCity] = useState<JsonObject | null>(null);
   const [location, setLocation] = useState<SelectedLocation | null>(null);
   const action = useAction({ describe: (e) => careFailureText(e) });
+  const errorBox = useRef<HTMLDivElement>(null);
+
+  // A failure of the send shows at the top of the page: bring it into view from the button.
+  useEffect(() => {
+    if (action.error) errorBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [action.error]);
 
   // Null: the account manages a clinic now and the page hands over to the portal.
   const applications = useLoad<JsonObject[] | null>(
@@ -265,7 +271,9 @@ export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
 
   return (
     <CarePage page="clinic-application" title="ثبت کلینیک در ایوارن" subtitle={SUBTITLE} maxWidth={600} actions={actions}>
-      <CareError message={error} onRetry={load} />
+      <div ref={errorBox} style={{ scrollMarginTop: 12 }}>
+        <CareError message={error} onRetry={busy ? undefined : load} />
+      </div>
       {!list && !error && <LinearProgress aria-label="در حال بارگذاری" sx={{ borderRadius: 2, mb: 2 }} />}
       {list && list.length > 0 && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginBottom: 16 }}>
