@@ -46,7 +46,7 @@ test('the administrator signs in, sees the counts, decides a clinic request, exp
   await page.getByRole('button', { name: 'دانلود دیتاست زخم (ZIP)' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^ivarn-wound-dataset-\d{8}-\d{6}\.zip$/);
-  await expectSnack(page, /فایل زیپ دیتاست ذخیره شد: ivarn-wound-dataset-/);
+  await expectSnack(page, /فایل زیپ دیتاست ذخیره شد: \u2066ivarn-wound-dataset-\d{8}-\d{6}\.zip\u2069/);
   await settle(page);
   await shot(page, 'admin-platform-export-390');
 

@@ -333,7 +333,7 @@ describe('dataset export', () => {
     release();
     const shown = await snack();
     expect(shown.background).toBe(GREEN);
-    expect(shown.text).toMatch(/^فایل زیپ دیتاست ذخیره شد: \/Documents\/ivarn-wound-dataset-\d{8}-\d{6}\.zip$/);
+    expect(shown.text).toMatch(/^فایل زیپ دیتاست ذخیره شد: \u2066\/Documents\/ivarn-wound-dataset-\d{8}-\d{6}\.zip\u2069$/);
     expect([...fakePlatform.files.saved.values()][0].mimeType).toBe('application/zip');
     expect(exports.count).toBe(1);
     expect(screen.getByRole('button', { name: 'دانلود دیتاست زخم (ZIP)' })).toBeEnabled();

@@ -116,7 +116,10 @@ export function AdminDashboard() {
       try {
         const path = await WoundDatasetService.exportZip();
         if (!alive()) return;
-        showSnackBar(path ? 'فایل زیپ دیتاست ذخیره شد: ' + path : 'دانلود فایل زیپ دیتاست زخم آغاز شد.', { background: colors.snackSuccess });
+        // The path reads left to right inside the right-to-left sentence.
+        showSnackBar(path ? 'فایل زیپ دیتاست ذخیره شد: \u2066' + path + '\u2069' : 'دانلود فایل زیپ دیتاست زخم آغاز شد.', {
+          background: colors.snackSuccess,
+        });
       } catch (e) {
         if (alive()) showSnackBar('خطا: ' + withoutExceptionPrefix(errorText(e)), { background: colors.snackFailure });
       }
