@@ -244,6 +244,10 @@ describe('settings', () => {
     expect(parseTariff(text)).toBe(value);
   });
 
+  test('the support phone goes out with ASCII digits and otherwise as typed', () => {
+    expect(settingsBody({ ...initialPortalState, supportPhone: ' ۰۲۱ ۸۸۷۷ ۶۶۵۵ ' }).support_phone).toBe(' 021 8877 6655 ');
+  });
+
   test('the body keeps the server order and cuts tariffs to integers', () => {
     const s = {
       ...initialPortalState,

@@ -537,7 +537,8 @@ export function settingsBody(s: PortalState): Record<string, unknown> {
   return {
     city_id: s.city ? jsonText(s.city.id) : '',
     address: s.address,
-    support_phone: s.supportPhone,
+    // Persian or Arabic-Indic digits go out as ASCII digits; nothing else is changed.
+    support_phone: digits(s.supportPhone),
     accepting_requests: s.acceptsRequests,
     enabled_services: [...s.enabledServices],
     followup_discount_percent: s.followUpDiscount,
