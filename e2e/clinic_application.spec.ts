@@ -117,6 +117,8 @@ test('a new account applies in the clinic portal, is approved and lands in the p
   await page.getByRole('button', { name: 'تازه‌سازی وضعیت درخواست' }).click();
   await expect(heading(page, 'ثبت کلینیک در ایوارن')).toHaveCount(0);
   await expect(page.locator('[data-page="clinic-application"]')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'app-portal-handoff-390');
 });
 
 test('the applicant with a returned application logs out of the portal to its sign-in', async ({ page }) => {
