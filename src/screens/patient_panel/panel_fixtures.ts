@@ -1,5 +1,7 @@
 // Request records for the patient panel's tests.
 import { Patient } from '../../services/models';
+import { fakePlatform } from '../../testing/fake_platform';
+import { API, standIn } from '../../testing/stand_in';
 
 let nextId = 9000;
 
@@ -21,4 +23,14 @@ export function requestRecord(over: Record<string, unknown> = {}): Patient {
     nurse_id: 41,
     ...over,
   });
+}
+
+/** Plays the stand-in's gateway for every payment page the app opens: pays (or cancels), then returns to the app. */
+export function playGateway(result: 'paid' | 'cancelled' = 'paid'): void {
+  fakePlatform.payment.onOpen = (url) => {
+    const authority = new URL(url).searchParams.get('authority') ?? '';
+    void standIn
+      .fetch(new Request(`${API}/__gateway/pay`, { method: 'POST', body: new URLSearchParams({ authority, result }), redirect: 'manual' }))
+      .then(() => fakePlatform.payment.callback(`ivarncare://payment/complete?authority=${encodeURIComponent(authority)}&Status=OK`));
+  };
 }
