@@ -4,6 +4,7 @@ import './users';
 import './request_patient_panel_data';
 import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
+import './admin_panel_demo';
 import { registerCarePlaces } from './routes/care_places';
 import { registerCareProfile } from './routes/care_profile';
 import { registerCarePlans } from './routes/care_plans';
