@@ -25,12 +25,27 @@ async function settled(page: Page): Promise<void> {
   await expect(page.getByText('در حال بررسی', { exact: true })).toHaveCount(0);
 }
 
+async function scrollToEnd(page: Page, end = true): Promise<void> {
+  await page.evaluate((toEnd) => {
+    for (const el of [document.scrollingElement, ...document.querySelectorAll('[data-page="visit-detail"], [data-page="visit-detail"] *')]) {
+      if (el && el.scrollHeight > el.clientHeight + 4 && /auto|scroll/.test(getComputedStyle(el).overflowY)) el.scrollTop = toEnd ? el.scrollHeight : 0;
+    }
+    window.scrollTo(0, toEnd ? document.body.scrollHeight : 0);
+  }, end);
+}
+
 async function shotBoth(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await settled(page);
+  await scrollToEnd(page, false);
   await shot(page, `${name}-390`);
+  // The lower sections (payment block, controls, payment rows) at the end of the scrolling body.
+  await scrollToEnd(page);
+  await shot(page, `${name}-390-end`);
+  await scrollToEnd(page, false);
   await page.setViewportSize({ width: 1366, height: 900 });
   await settled(page);
+  await scrollToEnd(page, false);
   await shot(page, `${name}-1366`);
   await page.setViewportSize({ width: 390, height: 844 });
 }

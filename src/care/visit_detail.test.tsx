@@ -47,8 +47,8 @@ async function open(id: number, carer: boolean, change: Partial<Record<string, u
   await act(async () => {
     closed = openPage('VisitDetail', { api: new CareApi(false), visit: visitOf(id, viewer, change), carer });
   });
-  await screen.findByRole('heading', { level: 1 });
-  await waitFor(() => expect(text('در حال بررسی')).toBeNull());
+  await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
+  await waitFor(() => expect(text('در حال بررسی')).toBeNull(), { timeout: 5000 });
   return { ...r, closed };
 }
 

@@ -3,6 +3,7 @@
 // of every action the visit's status allows the viewer.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
@@ -20,7 +21,7 @@ import { fontFamily } from '../styles/tokens';
 import { Icon } from '../styles/icon';
 import { CareException, careFailureText, formatVisitRequestTitle, jsonRows, type CareApi, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
-import { IvarnButton, IvarnCheckoutBar } from './components/action_widgets';
+import { IvarnCheckoutBar } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { buildEmergencyBadge, buildVisitTypeBadge, visitAssistantGuidance, visitStatusLabel } from './components/care_badges';
 import { IvarnAssistantCard } from './components/feedback_widgets';
@@ -419,7 +420,7 @@ export function VisitDetail({ api, visit: given, carer }: VisitDetailProps) {
         <p style={{ ...body, margin: '8px 0 12px' }}>
           می‌توانید همین‌جا با بیمار لینک شوید، تعداد مراجعات بعدی را مشخص کنید و روند بهبود زخم را در هر جلسه مستندسازی نمایید.
         </p>
-        <IvarnButton label="لینک با بیمار و تعیین تعداد جلسات مراجعه" icon={ICON.link} expand onPressed={whenFree(openCarePlanEditor)} />
+        <WideButton label="لینک با بیمار و تعیین تعداد جلسات مراجعه" look="primary" icon={ICON.link} onPressed={whenFree(openCarePlanEditor)} />
       </IvarnBentoCard>,
     );
   }
@@ -427,11 +428,10 @@ export function VisitDetail({ api, visit: given, carer }: VisitDetailProps) {
   if (mayWork) {
     add(
       'upload',
-      <IvarnButton
+      <WideButton
         label={`آپلود عکس‌های زخم این جلسه و تعیین وضعیت (${woundPhotos.length})`}
-        variant="softIce"
+        look="soft"
         icon={ICON.camera}
-        expand
         onPressed={whenFree(() => void openWoundPhotoUploader())}
       />,
     );
@@ -439,7 +439,7 @@ export function VisitDetail({ api, visit: given, carer }: VisitDetailProps) {
   if (woundPhotos.length > 0) {
     add(
       'wound-file',
-      <IvarnButton label={`مشاهده تصاویر زخم و روند بهبود (${woundPhotos.length})`} variant="outlined" icon={ICON.folder} expand onPressed={openWoundTimeline} />,
+      <WideButton label={`مشاهده تصاویر زخم و روند بهبود (${woundPhotos.length})`} look="outlined" icon={ICON.folder} onPressed={openWoundTimeline} />,
     );
   }
 
@@ -450,7 +450,7 @@ export function VisitDetail({ api, visit: given, carer }: VisitDetailProps) {
   if (imageCount > 0) {
     tiles.push(
       <div key="photos" style={{ marginBottom: 10 }}>
-        <IvarnButton label="مشاهده تصاویر اولیه بیمار" variant="softIce" icon={ICON.images} expand onPressed={openInitialPhotos} />
+        <WideButton label="مشاهده تصاویر اولیه بیمار" look="soft" icon={ICON.images} onPressed={openInitialPhotos} />
       </div>,
     );
   }
@@ -607,6 +607,40 @@ export function VisitDetail({ api, visit: given, carer }: VisitDetailProps) {
 
 const heading = { fontFamily, fontWeight: 800, fontSize: 15.5, lineHeight: 1.5, color: kit.black } as const;
 const body = { fontFamily, fontSize: 13.5, lineHeight: 1.7, color: kit.secondaryText } as const;
+
+const WIDE_LOOKS = {
+  primary: { bg: kit.primary, fg: kit.white, border: kit.primary, off: withAlpha(kit.primary, 0.48) },
+  soft: { bg: kit.ice, fg: kit.primaryDeep, border: kit.iceBorder, off: kit.paleIce },
+  outlined: { bg: kit.white, fg: kit.black, border: kit.iceBorder, off: kit.neutralFill },
+} as const;
+
+/** A full-width button whose long label wraps instead of being cut. */
+function WideButton({ label, look, icon, onPressed }: { label: string; look: keyof typeof WIDE_LOOKS; icon: number; onPressed?: () => void }) {
+  const l = WIDE_LOOKS[look];
+  const on = onPressed !== undefined;
+  return (
+    <ButtonBase
+      disabled={!on}
+      onClick={onPressed}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        minHeight: 50,
+        gap: '8px',
+        padding: '12px 18px',
+        borderRadius: '14px',
+        background: on ? l.bg : l.off,
+        border: `1px solid ${l.border}`,
+        color: on ? l.fg : kit.secondaryText,
+        fontFamily,
+        '&.Mui-focusVisible': { outline: `2px solid ${kit.primary}`, outlineOffset: 2 },
+      }}
+    >
+      <Icon code={icon} size={19} color={on ? l.fg : kit.secondaryText} />
+      <span style={{ fontSize: 15, fontWeight: 700, lineHeight: 1.5, textAlign: 'center', minWidth: 0 }}>{label}</span>
+    </ButtonBase>
+  );
+}
 
 function TextAction({ label, onClick, icon }: { label: string; onClick?: () => void; icon?: number }) {
   return (
