@@ -218,6 +218,32 @@ describe('useLoad: silent refreshes', () => {
     expect(resuming.calls).toHaveLength(2);
   });
 
+  it('a resume while paused does not refresh', async () => {
+    let paused = true;
+    const { calls } = mountRefreshing({ refreshOnResume: true, paused: () => paused });
+    await act(async () => calls[0].reply.resolve('a'));
+    act(() => fakePlatform.emitLifecycle('resumed'));
+    expect(calls).toHaveLength(1);
+    paused = false;
+    act(() => fakePlatform.emitLifecycle('resumed'));
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    [true, 'shows'],
+    [false, 'drops'],
+  ])('refreshErrors %s: a failed silent refresh %s its failure; a visible load always shows it', async (refreshErrors) => {
+    const { result, calls } = mountRefreshing({ refreshMs: 1000, refreshErrors });
+    await act(async () => calls[0].reply.resolve('a'));
+    act(() => vi.advanceTimersByTime(1000));
+    const boom = new Error('down');
+    await act(async () => calls[1].reply.reject(boom));
+    expect(result.current).toMatchObject({ data: 'a', error: refreshErrors ? boom : null, refreshing: false });
+    act(() => void result.current.reload());
+    await act(async () => calls[2].reply.reject(boom));
+    expect(result.current.error).toBe(boom);
+  });
+
   it('a visible reload supersedes a silent refresh in flight', async () => {
     const { result, calls } = mountRefreshing({ refreshMs: 1000 });
     await act(async () => calls[0].reply.resolve('a'));

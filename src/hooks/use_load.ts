@@ -13,7 +13,7 @@ export interface LoadContext {
 export interface UseLoadOptions<T> {
   /** Periodic silent refresh, in milliseconds. */
   refreshMs?: number;
-  /** Read at each tick: true skips the periodic refresh (busy, finished records, not the top page). */
+  /** Read at each tick and each resume: true skips that refresh (busy, finished records, not the top page). */
   paused?: () => boolean;
   /** Refresh silently when the app comes back to the foreground. */
   refreshOnResume?: boolean;
@@ -21,6 +21,8 @@ export interface UseLoadOptions<T> {
   enabled?: boolean;
   /** Called with each accepted reply, before it is shown. */
   onLoaded?: (data: T) => void;
+  /** False: a failed silent refresh leaves the error as it was (what is shown stays, no message). Default true. */
+  refreshErrors?: boolean;
   /** A change of deps keeps what is shown (data or failure) until the new reply, instead of a visible load. */
   keepOnChange?: boolean;
 }
@@ -78,7 +80,8 @@ export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: Depende
       setState({ data, error: null, loading: false, refreshing: false });
     } catch (e) {
       if (!alive.current || gen !== generation.current) return;
-      setState((s) => ({ ...s, error: e, loading: false, refreshing: false }));
+      const quiet = silent && latest.current.opts.refreshErrors === false;
+      setState((s) => ({ ...s, error: quiet ? s.error : e, loading: false, refreshing: false }));
     } finally {
       running.current--;
     }
@@ -135,7 +138,7 @@ export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: Depende
   useEffect(() => {
     if (!onResume || !enabled) return;
     return lifecycle().subscribe((s) => {
-      if (s === 'resumed') void reload({ silent: true });
+      if (s === 'resumed' && !latest.current.opts.paused?.()) void reload({ silent: true });
     });
   }, [onResume, enabled, reload]);
 
