@@ -275,10 +275,12 @@ describe('ClinicApplication in the portal', () => {
     expect(field('نام کلینیک')).toHaveValue(' کلینیک زخم آوا ');
   });
 
-  test('an account managing an active clinic goes straight to the portal', async () => {
-    await openPortal('09120000005', '5555');
+  test('an account managing an active clinic goes straight to the portal, which keeps the open client', async () => {
+    const { api } = await openPortal('09120000005', '5555');
+    const close = vi.spyOn(api, 'close');
     const portal = await screen.findByRole('heading', { name: 'پرتال مدیریت کلینیک' });
     expect(portal.dataset.portal).toBe('true');
+    expect(close).not.toHaveBeenCalled();
     expect(appNavigatorKey.getRoutes()).toHaveLength(1);
   });
 
@@ -293,14 +295,16 @@ describe('ClinicApplication in the portal', () => {
     expect(await screen.findByRole('heading', { name: 'پرتال مدیریت کلینیک' })).toBeInTheDocument();
   });
 
-  test('logout ends the portal session and leaves only the portal sign-in', async () => {
-    const { user } = await openPortal('09120000006', '6666');
+  test('logout ends the portal session, closes the client and leaves only the portal sign-in', async () => {
+    const { user, api } = await openPortal('09120000006', '6666');
     await screen.findByRole('form', { name: 'فرم ثبت کلینیک' });
+    const close = vi.spyOn(api, 'close');
     const capture = captureRequests();
     await user.click(screen.getByRole('button', { name: 'خروج' }));
     const entry = await screen.findByRole('heading', { name: 'ورود به پرتال' });
     expect(entry.dataset.portal).toBe('true');
     expect(appNavigatorKey.getRoutes()).toHaveLength(1);
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     expect(capture.seen.map((s) => `${s.method} ${s.url.pathname}`)).toEqual(['DELETE /api/care/portal/session']);
     // The old session is gone on the server side.
     const again = await standIn.fetch(new Request(`${API}/care/portal/me`, { headers: { 'X-CSRF-Token': capture.seen[0].headers['x-csrf-token'] } }));

@@ -249,12 +249,18 @@ export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
     });
   };
 
+  // After a logout the client is closed once the page is gone (the sign-in makes its own).
+  const closeOnLeave = useRef(false);
+  useEffect(() => () => {
+    if (closeOnLeave.current) api.close();
+  }, [api]);
+
   const logout = () => {
     void action.run(async () => {
       await api.call('/care/portal/session', { method: 'DELETE' });
       if (!route.mounted) return;
-      await resetToPage('CareEntry', { portal: true });
-      api.close();
+      closeOnLeave.current = true;
+      void resetToPage('CareEntry', { portal: true });
     });
   };
 
