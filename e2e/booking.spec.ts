@@ -46,8 +46,8 @@ test('the demo patient books a home visit from the care home and lands on its vi
   const stored = page.waitForResponse((r) => r.url().endsWith('/api/care/visits') && r.request().method() === 'POST' && r.status() === 200);
   await page.getByRole('button', { name: 'ثبت و ادامه به پرداخت' }).click();
   await stored;
-  await expect(page.getByRole('heading', { name: 'جزئیات مراجعه' })).toBeVisible();
-  await expect(page.getByText(/^مراجعه: \d+$/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'در انتظار پرداخت درخواست' })).toBeVisible();
+  await expect(page.getByText(/^درخواست \d+ · /)).toBeVisible();
 
   // Back from the visit page goes to the care home: the booking page was replaced.
   await page.getByRole('button', { name: 'بازگشت' }).click();

@@ -53,8 +53,8 @@ test('the demo patient answers a proposal, switches workspaces (kept over a relo
 
   // A visit tile opens the visit page with that visit.
   await page.getByText('پانسمان زخم جراحی').first().click();
-  await expect(heading(page, 'جزئیات مراجعه')).toBeVisible();
-  await expect(page.getByText('مراجعه: 9102')).toBeVisible();
+  await expect(heading(page, 'در انتظار پرداخت درخواست')).toBeVisible();
+  await expect(page.getByText(/^درخواست 9102 · /)).toBeVisible();
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(heading(page, PATIENT)).toBeVisible();
 
