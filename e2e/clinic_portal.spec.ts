@@ -23,6 +23,11 @@ async function signInToPortal(page: Page): Promise<void> {
   await expect(page.getByRole('article').first()).toBeVisible();
 }
 
+/** Waits until running transitions (a dialog's fade) have ended. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)).then(() => undefined));
+}
+
 async function openTab(page: Page, name: RegExp): Promise<void> {
   await tabBar(page).getByRole('button', { name }).click();
   await tabBar(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -55,6 +60,8 @@ test('the manager assigns a carer, approves a carer, changes settings and a tari
   const waiting = card(page, 'فاطمه نوری: درخواست سرویس (مراقبت زخم بستر)').filter({ hasText: 'در انتظار تخصیص مراقب' });
   await waiting.getByRole('button', { name: 'تخصیص' }).click();
   const dialog = page.getByRole('dialog', { name: 'تخصیص مراقب به بیمار' });
+  await expect(dialog).toBeVisible();
+  await settled(page);
   await shot(page, 'portal-assign-dialog-390');
   await dialog.getByText('امید جعفری · کارشناس پرستاری').click();
   await expect(dialog).toBeHidden();
@@ -74,6 +81,7 @@ test('the manager assigns a carer, approves a carer, changes settings and a tari
   const tariff = page.getByRole('dialog', { name: 'تنظیم تعرفه «مراقبت زخم بستر»' });
   await tariff.getByRole('textbox', { name: 'تعرفه مراجعه در منزل (ریال)' }).fill('۱۸۰۰۰۰۰');
   await tariff.getByRole('textbox', { name: 'تعرفه مراجعه حضوری در کلینیک (ریال)' }).fill('1100000');
+  await settled(page);
   await shot(page, 'portal-tariff-dialog-390');
   await tariff.getByRole('button', { name: 'تأیید تعرفه' }).click();
   await expect(tariff).toBeHidden();
@@ -100,7 +108,10 @@ test('the manager assigns a carer, approves a carer, changes settings and a tari
   await page.getByRole('textbox', { name: 'شماره پیگیری رسید کارت‌خوان (اختیاری)' }).fill('POS-9001');
   await expect(page.getByText('1٬550٬000 ریال')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settled(page);
   await shot(page, 'portal-walkin-390');
+  await page.locator('[data-page="walk-in-reception"] main').evaluate((el) => el.scrollTo({ top: 0 }));
+  await shot(page, 'portal-walkin-top-390');
   await page.setViewportSize({ width: 1366, height: 900 });
   await shot(page, 'portal-walkin-1366');
   await page.setViewportSize({ width: 390, height: 844 });
