@@ -189,7 +189,10 @@ export function PhoneListLoad<T>({
 
 // ---- the wide load view -----------------------------------------------------------------------
 
-/** A load on a wide page: a progress bar, the failure panel with its retry, or what the builder makes of the data. */
+/**
+ * A load on a wide page: a progress bar, the failure panel with its retry, or what the builder makes of the data.
+ * While a new load runs, the last list stays on screen.
+ */
 export function WebLoad<T>({ load, builder }: { load: LoadHandle<T>; builder: (value: T) => ReactNode }) {
   if (!load.loading && load.error !== null && load.error !== undefined) {
     return (
@@ -203,7 +206,7 @@ export function WebLoad<T>({ load, builder }: { load: LoadHandle<T>; builder: (v
       />
     );
   }
-  if (!load.loading && load.data !== undefined) return <>{builder(load.data)}</>;
+  if (load.data !== undefined) return <>{builder(load.data)}</>;
   return (
     <Box sx={{ p: '32px' }}>
       <LinearProgress aria-label="در حال بارگذاری" />
