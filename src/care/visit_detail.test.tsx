@@ -367,6 +367,41 @@ describe('pages opened from the visit', () => {
     expect(buttons('لینک با بیمار و تعیین تعداد جلسات مراجعه')).toEqual([]);
   });
 
+  test('a visit handed back while a refresh is under way is kept: the late refresh is dropped', async () => {
+    const r = await open(9203, true);
+    let release!: () => void;
+    const stale = visitJson(standIn.db, findVisitRecord(standIn.db, 9203)!, CARER);
+    server.use(
+      http.get(
+        `${API}/care/visits`,
+        async () => {
+          await new Promise<void>((done) => (release = done));
+          return HttpResponse.json([stale]);
+        },
+        { once: true },
+      ),
+    );
+    await r.user.click(button('تازه‌سازی'));
+    await waitFor(() => expect(text('در حال بررسی')).toBeInTheDocument());
+    await r.user.click(button('لینک با بیمار و تعیین تعداد جلسات مراجعه'));
+    await waitFor(() => expect(r.navigator.getRoutes()).toHaveLength(3));
+    const plan = { id: 99, status: 'active', total_sessions: 4, completed_sessions: 0, healing_progress: 10, wound_photos: [] };
+    act(() => r.navigator.pop({ ...stale, care_plan: plan }));
+    await waitFor(() => expect(text('جلسه 1')).toBeInTheDocument());
+    await act(async () => release());
+    await new Promise((done) => setTimeout(done, 20));
+    expect(text('جلسه 1')).toBeInTheDocument();
+  });
+
+  test('a double tap on edit opens one booking page', async () => {
+    const r = await open(9102, false);
+    await r.user.dblClick(button('ویرایش شهر، کلینیک یا نشانی'));
+    await waitFor(() => expect(r.navigator.getRoutes()).toHaveLength(3));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(r.navigator.getRoutes()).toHaveLength(3);
+    expect(capture.seen.filter((s) => s.url.pathname === '/api/care/cities')).toHaveLength(1);
+  });
+
   test('the support call dials digits only', async () => {
     const r = await open(9105, false, {});
     server.use(
