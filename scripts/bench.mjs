@@ -150,8 +150,8 @@ const probe = () => {
 };
 
 let browser;
-let ratioOver = false;
-let listsOver = false;
+let ratioOver;
+let listsOver;
 try {
   for (let i = 0; ; i++) {
     try {

@@ -87,7 +87,7 @@ describe('navigator', () => {
   });
 
   test('a continuation after its route is gone sees mounted false', async () => {
-    let seen: boolean[] = [];
+    const seen: boolean[] = [];
     let release!: () => void;
     function Waiting() {
       const route = useRoute();

@@ -227,7 +227,8 @@ export function CareEntry({ portal }: { portal: boolean }) {
       setError(message);
       setRestoring(false);
     })();
-    // Runs once; the page's flag never changes.
+    // Runs once per page (the ref guards StrictMode's second run); the page's flag never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the session restore must not repeat when its callbacks change
   }, []);
 
   // Disposing the page stops the countdown.

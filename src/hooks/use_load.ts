@@ -117,11 +117,12 @@ export function useLoad<T>(load: (ctx: LoadContext) => Promise<T>, deps: Depende
       void Promise.resolve().then(() => {
         if (alive.current) return;
         startedFor.current = null;
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- a counter, not an element: the cleanup must raise its value at that time
         generation.current++;
         controller.current?.abort();
       });
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps are spread in
   }, [enabled, start, ...deps]);
 
   const refreshMs = opts.refreshMs;

@@ -17,6 +17,7 @@ const MAX_NAME = 120;
  */
 export function safeFileName(name: string, fallback = 'download'): string {
   let s = name
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
     .replace(/[/\\:*?"<>|]/g, '_')
     .replace(/\.{2,}/g, '.')

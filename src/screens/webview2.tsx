@@ -63,6 +63,7 @@ export function WebViewPage({ address, title }: { address: string; title: string
     if (embeds || url === null || started.current) return;
     started.current = true;
     void openOutside();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening of the page (the ref guards StrictMode's second run)
   }, []);
 
   return (

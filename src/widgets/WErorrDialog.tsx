@@ -85,6 +85,7 @@ function CardDialog({ tone, icon, message }: { tone: Tone; icon: DialogIcon; mes
         close();
         return true;
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one back handler per route; close reads only refs and the route
     [route],
   );
 

@@ -247,7 +247,7 @@ export function MapLocationPickerPage({ initialLocation = null, title, onSave, f
     if (locatingNow.current) return;
     locatingNow.current = true;
     setLocating(true);
-    let found: SelectedLocation | null = null;
+    let found: SelectedLocation | null;
     try {
       found = await pickCurrentLocation(context.current);
     } finally {

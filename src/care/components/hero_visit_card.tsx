@@ -161,6 +161,7 @@ function JourneyBand({ icon, pill }: { icon: number; pill: string }) {
 /** Whether the element's text runs right to left. */
 function useIsRtl(el: HTMLElement | null): boolean {
   const [rtl, setRtl] = useState(true);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render (an ancestor's direction may change); an unchanged value ends the update
   useLayoutEffect(() => {
     if (!el) return;
     const attr = el.closest('[dir]')?.getAttribute('dir');
