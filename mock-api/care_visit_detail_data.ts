@@ -148,6 +148,6 @@ onSeed((db) => {
   add({ visit_id: 9107, authority: authority(n++), amount: 1_700_000, status: 'PENDING', type_of_pay: 2, in_clinic_pos: false, ref_id: null });
   add({ visit_id: 9001, authority: authority(n++), amount: 1_500_000, status: 'SUCCESSFUL', type_of_pay: 1, in_clinic_pos: false, ref_id: 30_400_017 });
   add({ visit_id: 9001, authority: authority(n++), amount: 1_250_000, status: 'SUCCESSFUL', type_of_pay: 2, in_clinic_pos: false, ref_id: 30_400_018 });
-  add({ visit_id: 9108, authority: authority(n++), amount: 1_400_000, status: 'FAILED', type_of_pay: 1, in_clinic_pos: false, ref_id: null });
+  add({ visit_id: 9108, authority: authority(n), amount: 1_400_000, status: 'FAILED', type_of_pay: 1, in_clinic_pos: false, ref_id: null });
   db.areas.careVisitPayments = { rows } satisfies CareVisitPaymentsArea;
 });
