@@ -1,6 +1,6 @@
 // Data the admin panel's working pages need beyond the admin area's seed: a clinic whose payments stand in
 // every gateway state (settled and not, one the server refuses to settle), clinic requests still to clean up
-// or in another status, and accounts of every kind to find and remove. Added to the admin area's own lists.
+// rejected without images left, and accounts of every kind to find and remove. Added to the admin area's own lists.
 import { onSeed } from './db';
 import { requestAdminArea, type ClinicRecord, type ClinicRequestRecord, type PaymentRecord } from './request_admin_data';
 
@@ -64,7 +64,7 @@ const CLINIC_REQUESTS: ClinicRequestRecord[] = [
     phone_num: '05138889900',
     support_phone_num: '',
     card_num: '6037697512345678',
-    status: 'needs_changes',
+    status: 'rejected',
     review_note: 'تصویر مجوز خوانا نیست.',
     cleanup_pending: false,
     city_name: 'مشهد',
