@@ -1,6 +1,6 @@
 // Data the admin panel's working pages need beyond the admin area's seed: a clinic whose payments stand in
-// every gateway state (settled and not, one the server refuses to settle), clinic requests still to clean up
-// rejected without images left, and accounts of every kind to find and remove. Added to the admin area's own lists.
+// every gateway state (settled and not, one the server refuses to settle), clinic requests with a previous
+// account's images still to remove or plainly rejected, and accounts of every kind to find and remove.
 import { onSeed } from './db';
 import { requestAdminArea, type ClinicRecord, type ClinicRequestRecord, type PaymentRecord } from './request_admin_data';
 
