@@ -48,6 +48,7 @@ describe('account search, phone', () => {
   test.each([
     { name: 'no connection', reply: () => HttpResponse.error(), text: 'اتصال اینترنت برقرار نیست؛ دوباره تلاش کنید.' },
     { name: 'a refusal without a detail', reply: () => HttpResponse.json({}, { status: 500 }), text: 'عملیات انجام نشد؛ دوباره تلاش کنید' },
+    { name: 'a malformed account', reply: () => HttpResponse.json([{ id: 1, kind: 'patient' }]), text: 'پاسخ سرور خوانا نبود؛ دوباره تلاش کنید.' },
   ])('$name: the error text reads "$text"', async ({ reply, text }) => {
     signInAs(1);
     server.use(http.get(`${API}/admin/accounts`, reply));

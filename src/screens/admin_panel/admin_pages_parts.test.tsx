@@ -1,4 +1,4 @@
-import { PlainException, TransportError } from '../../services/request_api';
+import { DecodeError, FormatException, PlainException, TransportError } from '../../services/request_api';
 import { failureMessage, groupedRials, jalaliPlain, requestSummary, urgency } from './admin_pages_parts';
 
 test.each([
@@ -32,6 +32,8 @@ test.each([
   [new PlainException('حساب یافت نشد.'), 'حساب یافت نشد.'],
   [new TransportError('timeout', 'Future not completed'), 'پاسخی از سرور دریافت نشد؛ دوباره تلاش کنید.'],
   [new TransportError('socket', 'Connection failed'), 'اتصال اینترنت برقرار نیست؛ دوباره تلاش کنید.'],
+  [new DecodeError('"id": expected an integer'), 'پاسخ سرور خوانا نبود؛ دوباره تلاش کنید.'],
+  [new FormatException('Unexpected character', '<html>'), 'پاسخ سرور خوانا نبود؛ دوباره تلاش کنید.'],
   ['odd', 'عملیات انجام نشد؛ دوباره تلاش کنید'],
 ])('the message of %s is %s', (e, text) => {
   expect(failureMessage(e)).toBe(text);

@@ -13,7 +13,7 @@ import { getDate, getMonth, getYear } from 'date-fns-jalali';
 import { appNavigatorKey, showSnackBar } from '../../app_navigator';
 import type { LoadHandle } from '../../hooks/use_load';
 import { WebEmpty } from '../../responsive/web_widgets';
-import { TransportError, errorText } from '../../services/request_api';
+import { DecodeError, FormatException, TransportError, errorText } from '../../services/request_api';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { EndDrawerPage, IvarnAppBar } from '../../widgets/WAppBar';
@@ -89,6 +89,7 @@ export function failureMessage(e: unknown): string {
   if (e instanceof TransportError) {
     return e.kind === 'timeout' ? 'پاسخی از سرور دریافت نشد؛ دوباره تلاش کنید.' : 'اتصال اینترنت برقرار نیست؛ دوباره تلاش کنید.';
   }
+  if (e instanceof DecodeError || e instanceof FormatException) return 'پاسخ سرور خوانا نبود؛ دوباره تلاش کنید.';
   if (e instanceof Error && e.message !== '') return e.message;
   return 'عملیات انجام نشد؛ دوباره تلاش کنید';
 }
