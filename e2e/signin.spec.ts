@@ -127,7 +127,7 @@ test('portal mode: a manager opens the portal, another account the clinic applic
   await settled(page);
   await shot(page, 'signin-portal-390');
   await signIn(page, '09120000003', '3333');
-  await expect(heading(page, 'پرتال مدیریت کلینیک')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'مدیریت کلینیک', exact: true })).toBeVisible();
 
   await page.goto('/?portal=1');
   await expect(heading(page, 'مدیریت کلینیک ایوارن')).toBeVisible();
