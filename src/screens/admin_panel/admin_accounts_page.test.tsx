@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { API, server } from '../../testing/stand_in';
 import { renderApp } from '../../testing/render';
 import { captureRequests, signInAs } from '../../testing/request_capture';
@@ -126,6 +126,18 @@ test('wide: the results table, its empty text, and the busy search button', asyn
   expect(row).toHaveTextContent('علی رضایی');
   expect(row).toHaveTextContent('مدیر کلینیک');
   expect(within(row).getByRole('button', { name: 'حذف حساب علی رضایی' })).toBeEnabled();
+});
+
+test('the field and the results stay when the window crosses to the wide layout', async () => {
+  signInAs(1);
+  const cap = captureRequests();
+  const { user } = renderApp(<AdminAccountsPage />);
+  await user.type(field(), '09131110574{Enter}');
+  await screen.findByText('منصور حیدری — بیمار');
+  act(() => fakePlatform.setViewportWidth(1280));
+  expect(field()).toHaveValue('09131110574');
+  expect(screen.getByRole('listitem')).toHaveTextContent('منصور حیدری');
+  expect(searches(cap)).toHaveLength(1);
 });
 
 test.each([
