@@ -133,3 +133,28 @@ test('the status page swiped to on the phone stays shown when the window widens;
   await expect(page.getByRole('list', { name: 'تعرفه خدمات' })).toContainText('1,500,000 ریال');
   await snap(page, 'tariffs-phone');
 });
+
+test('a sub-administrator sees the work shortcuts; an account without patients sees the empty states', async ({ page }) => {
+  await page.goto('/?e2e=panel&as=56&page=PatientHomePage');
+  await expect(page.getByRole('region', { name: 'دسترسی‌های کاری' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'پنل مراقب' })).toBeVisible();
+  await snap(page, 'home-subadmin-phone');
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await expect(page.getByRole('button', { name: 'پنل مدیریت' })).toBeVisible();
+  await snap(page, 'home-subadmin-wide');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/?e2e=panel&as=61&page=PatientHomePage');
+  await expect(tab(page, 'خانه').getByText(/ابتدا بیماری ثبت کنید/)).toBeVisible();
+  await expect(tab(page, 'خانه').getByText('درخواست به اتمام رسیده ندارید')).toBeVisible();
+  await snap(page, 'home-empty-phone');
+  await bottomItem(page, 'بیمار').click();
+  await expect(tab(page, 'بیماران').getByText('ابتدا بیمار جدیدی ثبت کنید')).toBeVisible();
+  await snap(page, 'patients-empty-phone');
+  await bottomItem(page, 'وضعیت').click();
+  await expect(tab(page, 'وضعیت درخواست‌ها').getByText('در حال حاضر درخواستی ندارید')).toBeVisible();
+  await snap(page, 'status-empty-phone');
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await expect(tab(page, 'وضعیت درخواست‌ها').getByText('درخواست فعالی ندارید.')).toBeVisible();
+  await snap(page, 'status-empty-wide');
+});

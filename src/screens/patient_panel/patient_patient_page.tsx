@@ -223,15 +223,17 @@ export function PatientPatientPage() {
     if (patients.error || patients.data === undefined) return <PhoneOffline iconSize={40} color={colors.primary} />;
     if (patients.data.length === 0) {
       return (
-        <Box dir="rtl" sx={{ minHeight: '60vh', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: '150px', gap: 1.5 }}>
-          <IconButton
-            aria-label="ثبت بیمار جدید"
-            onClick={addPatient}
-            sx={{ width: 47, height: 47, bgcolor: panelColors.refreshBlue, '&:hover': { bgcolor: panelColors.refreshBlue } }}
-          >
-            <Icon code={ICON_PLUS} size={26} color={colors.onPrimary} />
-          </IconButton>
-          <Typography sx={{ fontSize: 20, alignSelf: 'center' }}>ابتدا بیمار جدیدی ثبت کنید</Typography>
+        <Box dir="rtl" sx={{ height: '100%', minHeight: 360, boxSizing: 'border-box', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: '150px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <IconButton
+              aria-label="ثبت بیمار جدید"
+              onClick={addPatient}
+              sx={{ width: 47, height: 47, bgcolor: panelColors.refreshBlue, '&:hover': { bgcolor: panelColors.refreshBlue } }}
+            >
+              <Icon code={ICON_PLUS} size={26} color={colors.onPrimary} />
+            </IconButton>
+            <Typography sx={{ fontSize: 20 }}>ابتدا بیمار جدیدی ثبت کنید</Typography>
+          </Box>
         </Box>
       );
     }
