@@ -5,11 +5,11 @@ import { Patient, PatientRequest } from './models';
 import type { PickedImageFile } from './picked_image_file';
 import {
   PatientServiceException,
-  PlainException,
   TransportError,
   asObject,
   decodeList,
   errorText,
+  expectStatus,
   fetchFamily,
   headersFor,
   parseJson,
@@ -45,8 +45,10 @@ async function patientList(path: string): Promise<Patient[]> {
   await retryPendingPatientRollbacks();
   return fetchFamily(async () => {
     const reply = await sendJson('GET', path, { headers: 'json', timeoutMs: LIMIT_MS });
-    if (reply.status === 401) throw new PlainException('Authentication Failed. Please check your token.');
-    if (reply.status !== 200) throw new PlainException('Failed to load patients. Status code: ' + reply.status);
+    expectStatus(reply, {
+      refused: { 401: 'Authentication Failed. Please check your token.' },
+      otherwise: (r) => 'Failed to load patients. Status code: ' + r.status,
+    });
     return patientFromJson(reply.body);
   });
 }
@@ -70,11 +72,10 @@ export function fetchAllHome(): Promise<Patient[]> {
 export function fetchNurseHomePatients(): Promise<Patient[]> {
   return fetchFamily(async () => {
     const reply = await sendJson('GET', '/request/nurse_home', { headers: 'json', timeoutMs: LIMIT_MS });
-    if (reply.status === 401) throw new PlainException('Unauthorized: First login required.');
-    if (reply.status === 403) throw new PlainException('Forbidden: Only admin nurses can access this resource.');
-    if (reply.status !== 200) {
-      throw new PlainException(`Failed to load nurse home patients. Status: ${reply.status}, Body: ${reply.body}`);
-    }
+    expectStatus(reply, {
+      refused: { 401: 'Unauthorized: First login required.', 403: 'Forbidden: Only admin nurses can access this resource.' },
+      otherwise: (r) => `Failed to load nurse home patients. Status: ${r.status}, Body: ${r.body}`,
+    });
     return patientFromJson(reply.body);
   });
 }
@@ -82,11 +83,10 @@ export function fetchNurseHomePatients(): Promise<Patient[]> {
 /** Every request, for referral to a nurse. */
 export async function fetchNurseRequests(): Promise<Patient[]> {
   const reply = await sendJson('GET', '/request/get_all_req', { headers: 'json' });
-  if (reply.status === 401) throw new PlainException('Unauthorized: please login again.');
-  if (reply.status === 403) throw new PlainException('Forbidden: only admin users can access this data.');
-  if (reply.status !== 200) {
-    throw new PlainException(`Failed to fetch nurse requests. Status: ${reply.status}, Body: ${reply.body}`);
-  }
+  expectStatus(reply, {
+    refused: { 401: 'Unauthorized: please login again.', 403: 'Forbidden: only admin users can access this data.' },
+    otherwise: (r) => `Failed to fetch nurse requests. Status: ${r.status}, Body: ${r.body}`,
+  });
   return patientFromJson(reply.body);
 }
 
@@ -198,7 +198,7 @@ export function deletePatient(patientId: number): Promise<boolean> {
 /** Whether the nurse is late for the confirmed visit. */
 export async function checkIfNurseDontGo(): Promise<boolean> {
   const reply = await sendJson('PUT', '/request/if_nurse_dont_go', { headers: 'json' });
-  if (reply.status !== 200) throw new PlainException('Failed to check nurse status: ' + reply.status);
+  expectStatus(reply, { otherwise: (r) => 'Failed to check nurse status: ' + r.status });
   return asObject(parseJson(reply.body)).nurse_late === true;
 }
 

@@ -26,6 +26,7 @@ import {
   connectionFamily,
   decodeList,
   errorText,
+  expectStatus,
   fetchFamily,
   headersFor,
   networkMarkerFamily,
@@ -47,6 +48,11 @@ const ADMIN_ONLY = 'Only admin users can access this resource.';
 const NURSES_ONLY = 'Access denied: Only nurses can access this resource.';
 const FIRST_LOGIN = 'Unauthorized: First login.';
 const PATIENT_NOT_FOUND = 'Patient not found for this patient_id and owner_id.';
+
+/** Refusals shared by several routines (status -> text). */
+const ADMIN_REFUSALS = { 401: UNAUTHENTICATED, 403: ADMIN_ONLY };
+const NURSE_REFUSALS = { 401: UNAUTHENTICATED, 403: NURSES_ONLY };
+const REFERRAL_REFUSALS = { 401: FIRST_LOGIN, 404: PATIENT_NOT_FOUND };
 
 /** Icons of the visit report's cards. */
 const NOT_INTERESTED_ICON = 0xe3de;
@@ -73,25 +79,22 @@ export function subAdminPaymentFromJson(text: string): SubAdminPayment[] {
 
 export async function getDashboardCounts(): Promise<DashboardCounts> {
   const reply = await sendJson('GET', '/request/dashboard/counts', { headers: 'json' });
-  if (reply.status !== 200) throw new PlainException('Failed to load dashboard counts: ' + reply.status + ' ' + reply.body);
+  expectStatus(reply, { otherwise: (r) => 'Failed to load dashboard counts: ' + r.status + ' ' + r.body });
   return DashboardCounts.fromJson(asObject(parseJson(reply.body)));
 }
 
 export async function fetchNurses(): Promise<Nurse[]> {
   const reply = await sendJson('GET', '/request/get_nurses', { headers: 'jsonAccept' });
-  if (reply.status === 200) return nursetFromJson(reply.body);
-  if (reply.status === 403) throw new PlainException(ADMIN_ONLY);
-  throw new PlainException('Failed to load nurses: ' + reply.status + ' - ' + reply.body);
+  expectStatus(reply, { refused: { 403: ADMIN_ONLY }, otherwise: (r) => 'Failed to load nurses: ' + r.status + ' - ' + r.body });
+  return nursetFromJson(reply.body);
 }
 
 /** The clinics. */
 export function fetchSubAdmins(): Promise<SubAdmin[]> {
   return connectionFamily(async () => {
     const reply = await sendJson('GET', '/request/get_sub_admins', { headers: 'jsonAccept', timeoutMs: LIMIT_MS });
-    if (reply.status === 200) return subAdminFromJson(reply.body);
-    if (reply.status === 403) throw new PlainException(ADMIN_ONLY);
-    if (reply.status === 401) throw new PlainException(UNAUTHENTICATED);
-    throw new PlainException('Failed to load sub admins: ' + reply.status + ' - ' + reply.body);
+    expectStatus(reply, { refused: ADMIN_REFUSALS, otherwise: (r) => 'Failed to load sub admins: ' + r.status + ' - ' + r.body });
+    return subAdminFromJson(reply.body);
   });
 }
 
@@ -99,7 +102,7 @@ export function fetchSubAdmins(): Promise<SubAdmin[]> {
 export async function fetchClinicRequests({ status }: { status?: string | null } = {}): Promise<ClinicRequestItem[]> {
   const query = status !== undefined && status !== null && status !== '' ? '?status_filter=' + encodeURIComponent(status) : '';
   const reply = await sendJson('GET', '/clinic-requests/list' + query, { headers: 'accept', timeoutMs: LIMIT_MS });
-  if (reply.status !== 200) throw new PlainException('Failed to load clinic requests: ' + reply.status + ' ' + reply.body);
+  expectStatus(reply, { otherwise: (r) => 'Failed to load clinic requests: ' + r.status + ' ' + r.body });
   return decodeList(parseJson(reply.body), ClinicRequestItem.fromJson);
 }
 
@@ -117,7 +120,7 @@ export async function decideClinicRequest(
 
 export async function fetchClinicRequestTypeSettings(): Promise<ClinicRequestTypeSettings> {
   const reply = await sendJson('GET', '/request/clinic_req_type_settings', { headers: 'json', timeoutMs: LIMIT_MS });
-  if (reply.status !== 200) throw new PlainException('Failed to load clinic request types: ' + reply.status + ' ' + reply.body);
+  expectStatus(reply, { otherwise: (r) => 'Failed to load clinic request types: ' + r.status + ' ' + r.body });
   return ClinicRequestTypeSettings.fromJson(asObject(parseJson(reply.body)));
 }
 
@@ -127,26 +130,23 @@ export async function updateClinicRequestTypeSettings(enabledTypes: Iterable<str
     data: { enabled_types: [...enabledTypes] },
     timeoutMs: LIMIT_MS,
   });
-  if (reply.status !== 200) throw new PlainException('Failed to update clinic request types: ' + reply.status + ' ' + reply.body);
+  expectStatus(reply, { otherwise: (r) => 'Failed to update clinic request types: ' + r.status + ' ' + r.body });
   return ClinicRequestTypeSettings.fromJson(asObject(parseJson(reply.body)));
 }
 
 export function fetchAdminNursePatients(nurseId: number): Promise<Patient[]> {
   return fetchFamily(async () => {
     const reply = await sendJson('GET', '/request/dashboard/' + seg(nurseId) + '/patients', { headers: 'json', timeoutMs: LIMIT_MS });
-    if (reply.status === 200) return patientFromJson(reply.body);
-    if (reply.status === 401) throw new PlainException(UNAUTHENTICATED);
-    throw new PlainException('Failed to load patients. Status code: ' + reply.status);
+    expectStatus(reply, { refused: { 401: UNAUTHENTICATED }, otherwise: (r) => 'Failed to load patients. Status code: ' + r.status });
+    return patientFromJson(reply.body);
   });
 }
 
 export function fetchAdminNurseHistories(nurseId: number): Promise<PatintHistory[]> {
   return fetchFamily(async () => {
     const reply = await sendJson('GET', '/request/dashboard/' + seg(nurseId) + '/histories', { headers: 'json', timeoutMs: LIMIT_MS });
-    if (reply.status === 200) return patintHistoryFromJson(reply.body);
-    if (reply.status === 401) throw new PlainException(UNAUTHENTICATED);
-    if (reply.status === 403) throw new PlainException(ADMIN_ONLY);
-    throw new PlainException('Failed to load nurse histories. Status code: ' + reply.status);
+    expectStatus(reply, { refused: ADMIN_REFUSALS, otherwise: (r) => 'Failed to load nurse histories. Status code: ' + r.status });
+    return patintHistoryFromJson(reply.body);
   });
 }
 
@@ -157,10 +157,7 @@ export function sendPatientToNurse(nurseIdGiven: number, ownerId: number, patien
       headers: 'jsonAccept',
       data: { nurse_id_given: nurseIdGiven },
     });
-    if (reply.status === 204) return;
-    if (reply.status === 401) throw new PlainException(FIRST_LOGIN);
-    if (reply.status === 404) throw new PlainException(PATIENT_NOT_FOUND);
-    throw new PlainException('Server Error: ' + reply.status);
+    expectStatus(reply, { ok: [204], refused: REFERRAL_REFUSALS, otherwise: (r) => 'Server Error: ' + r.status });
   });
 }
 
@@ -171,10 +168,8 @@ export function fetchSubAdminPayments(subAdminId: number): Promise<SubAdminPayme
       timeoutMs: LIMIT_MS,
     });
     const text = utf8(reply.bytes);
-    if (reply.status === 200) return subAdminPaymentFromJson(text);
-    if (reply.status === 403) throw new PlainException(ADMIN_ONLY);
-    if (reply.status === 401) throw new PlainException(UNAUTHENTICATED);
-    throw new PlainException('Failed to load payments: ' + reply.status + ' - ' + text);
+    expectStatus(reply, { refused: ADMIN_REFUSALS, otherwise: (r) => 'Failed to load payments: ' + r.status + ' - ' + text });
+    return subAdminPaymentFromJson(text);
   });
 }
 
@@ -186,13 +181,9 @@ export function updatePaymentSettlement(isSettled: boolean, paymentId: number): 
       data: { is_settled: isSettled },
       timeoutMs: LIMIT_MS,
     });
-    if (reply.status === 200) {
-      const stored = settledFlag(utf8(reply.bytes));
-      return stored ?? isSettled;
-    }
-    if (reply.status === 403) throw new PlainException(ADMIN_ONLY);
-    if (reply.status === 401) throw new PlainException(UNAUTHENTICATED);
-    throw new PlainException('Failed to update payment settlement: ' + reply.status);
+    expectStatus(reply, { refused: ADMIN_REFUSALS, otherwise: (r) => 'Failed to update payment settlement: ' + r.status });
+    const stored = settledFlag(utf8(reply.bytes));
+    return stored ?? isSettled;
   });
 }
 
@@ -226,10 +217,7 @@ export async function nurse_acception(ownerId: number, patientId: number, clock:
     headers: 'jsonAccept',
     data: { nurse_accepted: 1, suggested_date: localIsoText(date), suggested_clock: clock },
   });
-  if (reply.status === 204) return;
-  if (reply.status === 401) throw new PlainException(FIRST_LOGIN);
-  if (reply.status === 404) throw new PlainException(PATIENT_NOT_FOUND);
-  throw new PlainException('Failed to send patient to nurse: ' + reply.status + ' - ' + reply.body);
+  expectStatus(reply, { ok: [204], refused: REFERRAL_REFUSALS, otherwise: (r) => 'Failed to send patient to nurse: ' + r.status + ' - ' + r.body });
 }
 
 /** An HTTP client a caller may hand in and close itself; closing ends any exchange still open. */
@@ -335,8 +323,8 @@ export async function sendPaymentRequest(
     headers: await headersFor('json'),
     body: '{"payment":{' + payment + '}}',
   });
-  if (reply.status >= 200 && reply.status <= 299) return true;
-  throw new PlainException('Failed to send payment request: ' + reply.status + '\n' + reply.body);
+  expectStatus(reply, { ok: (s) => s >= 200 && s <= 299, otherwise: (r) => 'Failed to send payment request: ' + r.status + '\n' + r.body });
+  return true;
 }
 
 // ---- figures, histories and price lists ---------------------------------------------------------
@@ -344,10 +332,8 @@ export async function sendPaymentRequest(
 export function fetchNurseVisitHistory(): Promise<PatintHistory[]> {
   return fetchFamily(async () => {
     const reply = await sendJson('GET', '/request/nurse_history', { headers: 'json', timeoutMs: LIMIT_MS });
-    if (reply.status === 200) return patintHistoryFromJson(reply.body);
-    if (reply.status === 401) throw new PlainException(UNAUTHENTICATED);
-    if (reply.status === 403) throw new PlainException(NURSES_ONLY);
-    throw new PlainException('Failed to load nurse history. Status code: ' + reply.status);
+    expectStatus(reply, { refused: NURSE_REFUSALS, otherwise: (r) => 'Failed to load nurse history. Status code: ' + r.status });
+    return patintHistoryFromJson(reply.body);
   });
 }
 
@@ -372,8 +358,7 @@ export async function getTodayPatientsCount(nurseId: number): Promise<number> {
   try {
     const reply = await sendJson('GET', '/request/dashboard/' + seg(nurseId) + '/patients/today', { headers: 'json' });
     console.debug('getTodayPatientsCount: status ' + reply.status);
-    if (reply.status === 403) throw new PlainException(NURSES_ONLY);
-    if (reply.status !== 200) throw new PlainException('Failed to load patient count. Status code: ' + reply.status);
+    expectStatus(reply, { refused: { 403: NURSES_ONLY }, otherwise: (r) => 'Failed to load patient count. Status code: ' + r.status });
     const count = parseDecimalInt(reply.body);
     if (count === null) throw new FormatException('Invalid radix-10 number', '');
     return count;
@@ -386,9 +371,8 @@ export async function getTodayPatientsCount(nurseId: number): Promise<number> {
 export function fetchAllPatientsHistory(): Promise<PatintHistory[]> {
   return fetchFamily(async () => {
     const reply = await sendJson('GET', '/request/the_history/', { headers: 'json', timeoutMs: LIMIT_MS });
-    if (reply.status === 200) return patintHistoryFromJson(reply.body);
-    if (reply.status === 401) throw new PlainException(UNAUTHENTICATED);
-    throw new PlainException('Failed to load patients. Status code: ' + reply.status);
+    expectStatus(reply, { refused: { 401: UNAUTHENTICATED }, otherwise: (r) => 'Failed to load patients. Status code: ' + r.status });
+    return patintHistoryFromJson(reply.body);
   });
 }
 
@@ -430,7 +414,7 @@ async function fetchPriceList(routine: string, path: string): Promise<ReadonlyMa
   const url = requestUrl(path);
   console.debug(routine + ': ' + url);
   const reply = await send(url, { method: 'GET', headers });
-  if (reply.status !== 200) throw new PlainException('Failed to load nurse services: ' + reply.status + ' ' + reply.body);
+  expectStatus(reply, { otherwise: (r) => 'Failed to load nurse services: ' + r.status + ' ' + r.body });
   return inTextOrder(decodePriceMap(parseJson(reply.body)), reply.body);
 }
 

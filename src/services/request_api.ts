@@ -160,6 +160,27 @@ export interface RawReply {
   headers?: Headers;
 }
 
+/**
+ * What a routine makes of a reply's status: the statuses it takes, a fixed failure text for some
+ * refused ones, and the text of any other.
+ */
+export interface StatusTable {
+  /** Statuses that succeed (default: 200 only). */
+  ok?: readonly number[] | ((status: number) => boolean);
+  /** Status -> the failure's fixed text. */
+  refused?: Readonly<Record<number, string>>;
+  /** The failure's text for every other status. */
+  otherwise: (reply: RawReply) => string;
+}
+
+/** Returns when the table takes the reply's status; otherwise fails with PlainException and the table's text. */
+export function expectStatus(reply: RawReply, table: StatusTable): void {
+  const ok = table.ok ?? [200];
+  if (typeof ok === 'function' ? ok(reply.status) : ok.includes(reply.status)) return;
+  const fixed = table.refused && Object.hasOwn(table.refused, reply.status) ? table.refused[reply.status] : undefined;
+  throw new PlainException(fixed ?? table.otherwise(reply));
+}
+
 export interface SendOptions {
   method?: string;
   headers?: Record<string, string>;
