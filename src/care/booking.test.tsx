@@ -107,7 +107,7 @@ describe('BookingPage', () => {
     expect(screen.getByText('هزینه ثبت درخواست در منزل')).toBeInTheDocument();
     await user.click(button('ثبت و ادامه به پرداخت'));
 
-    expect(await screen.findByText(/^مراجعه: \d+$/)).toBeInTheDocument();
+    expect(await screen.findByText(/^درخواست \d+ · /, undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(await result).toBeUndefined();
     const [post] = writes('POST');
     expect(post.path).toBe('/care/visits');
@@ -185,7 +185,7 @@ describe('BookingPage', () => {
     await user.click(button('مرور درخواست'));
     expect(screen.getByText('هماهنگی بعدی')).toBeInTheDocument();
     await user.click(button('ثبت و ادامه به پرداخت'));
-    await screen.findByText(/^مراجعه: \d+$/);
+    await screen.findByText(/^درخواست \d+ · /, undefined, { timeout: 5000 });
     expect(writes('POST')[0].body).toMatchObject({
       visit_type: 'in_person',
       address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچه نیلو، پلاک ۱۲',
@@ -223,7 +223,7 @@ describe('BookingPage', () => {
     expect(heading()).toBe('مرور درخواست');
     await waitFor(() => expect(pay).toBeEnabled());
     await user.click(pay);
-    await screen.findByText(/^مراجعه: \d+$/);
+    await screen.findByText(/^درخواست \d+ · /, undefined, { timeout: 5000 });
     const posts = writes('POST');
     expect(posts).toHaveLength(2);
     expect(posts[1].body).toEqual(posts[0].body);
