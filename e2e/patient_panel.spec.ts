@@ -43,12 +43,28 @@ test('the family answers a proposed time, requests a carer with its fee, pays th
   await expect(bottomItem(page, 'خانه')).toHaveAttribute('aria-current', 'page');
   await snap(page, 'home-phone');
 
+  // A page pushed over the panel and closed again leaves the panel on the page it showed.
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('button', { name: 'خدمات و تعرفه' }).click();
+  await expect(page.getByRole('heading', { name: 'تعرفه خدمات' })).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(home.getByText('2846')).toBeInViewport();
+  await expect(bottomItem(page, 'خانه')).toHaveAttribute('aria-current', 'page');
+
   // The proposed time: accepted on the status page.
   await bottomItem(page, 'وضعیت').click();
   const status = tab(page, 'وضعیت درخواست‌ها');
   const proposal = status.getByRole('listitem', { name: 'اکبر کاظمی' });
   await expect(proposal).toContainText('30 : 10');
   await snap(page, 'status-phone');
+  // A pull from the list's top loads it again.
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/patient/status_get'));
+  await page.mouse.move(200, 120);
+  await page.mouse.down();
+  await page.mouse.move(200, 160, { steps: 4 });
+  await page.mouse.move(200, 260, { steps: 4 });
+  await page.mouse.up();
+  await reloaded;
   const answered = page.waitForResponse((r) => r.url().includes('/api/request/final_accepted/7304/13') && r.status() === 204);
   await proposal.getByRole('button', { name: 'تایید' }).click();
   await answered;

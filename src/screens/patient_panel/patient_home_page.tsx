@@ -92,6 +92,19 @@ function PageTrack({ wide, index, onIndex, pages }: { wide: boolean; index: numb
     if (pageAt(el) !== index) el.scrollLeft = -index * el.clientWidth;
   }, [index, wide, pageAt]);
 
+  // A route shown again, or a window of another width, gives the track a new size: put it back on the current page.
+  const current = useRef(index);
+  current.current = index;
+  useEffect(() => {
+    const el = track.current;
+    if (!el || wide || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth > 0 && pageAt(el) !== current.current) el.scrollLeft = -current.current * el.clientWidth;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [wide, pageAt]);
+
   const onScroll = () => {
     const el = track.current;
     if (!el || wide) return;
