@@ -260,6 +260,7 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
             )}
             <TextField
               {...careInput('شرح حال یا وضعیت زخم بیمار (اختیاری)')}
+              sx={{ ...(careInput('').sx as object), '& .MuiInputBase-multiline': { padding: 0 } }}
               multiline
               minRows={2}
               value={s.explanation}

@@ -27,6 +27,12 @@ import {
 
 const PLACE_ICON = 0xe316;
 
+/** The care decoration for a text area: the input's own padding only, none around it. */
+function multilineInput(label: string) {
+  const deco = careInput(label);
+  return { ...deco, sx: { ...(deco.sx as object), '& .MuiInputBase-multiline': { padding: 0 } } };
+}
+
 export const ADDRESS_INVALID = 'نشانی را وارد کنید.';
 export const SUPPORT_PHONE_INVALID = 'شماره پشتیبانی را وارد کنید.';
 
@@ -62,7 +68,7 @@ export function SettingsTab(p: SettingsTabProps) {
             <CareTile icon={PLACE_ICON} title={s.city ? jsonText(s.city.name) : 'انتخاب شهر'} subtitle="شهر کلینیک" onTap={p.onPickCity} />
           </div>
           <TextField
-            {...careInput('نشانی کلینیک', { prefix: PLACE_ICON })}
+            {...multilineInput('نشانی کلینیک')}
             multiline
             minRows={3}
             value={s.address}
