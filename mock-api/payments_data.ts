@@ -58,7 +58,19 @@ function newAuthority(): string {
   return 'A' + digits.slice(0, 35).padStart(35, '0');
 }
 
+type InvoicePricer = (db: Db, requestId: number, userId: number) => number | null;
+let invoicePricer: InvoicePricer | null = null;
+
+/** Another area that knows a request's invoice gives its amount (null: not known there). */
+export function priceInvoicesWith(pricer: InvoicePricer): void {
+  invoicePricer = pricer;
+}
+
 export function startPayment(db: Db, p: Omit<StandInPayment, 'authority' | 'state' | 'verified' | 'refId'>): StandInPayment {
+  if (p.typeOfPay === 2 && invoicePricer !== null) {
+    const invoiced = invoicePricer(db, p.requestId, p.userId);
+    if (invoiced !== null) p = { ...p, amount: invoiced };
+  }
   const area = paymentsArea(db);
   let authority = newAuthority();
   while (area.payments.has(authority)) authority = newAuthority();

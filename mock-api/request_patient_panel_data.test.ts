@@ -35,6 +35,18 @@ describe('the demo family', () => {
     expect(record(7301)).toMatchObject({ nurse_talk_request: 1, req_label: 'پانسمان زخم بستر', is_nurse_accepted: 0 });
   });
 
+  test("an invoice is charged at the carer's invoice total", async () => {
+    const token = issueToken(findUser(standIn.db, 13)!);
+    const res = await standIn.fetch(
+      new Request(`${BASE}/api/pay/api/nurse-request/7307`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ req_type: 'طب اورژانس', mobile: '09120000000', type_of_pay: 2, service_name: { تزریق: 1 }, client: 'app' }),
+      }),
+    );
+    expect(((await res.json()) as { amount: number }).amount).toBe(1580000);
+  });
+
   test('a paid invoice closes the visit; another account paying for the request changes nothing', async () => {
     await pay(12, 7307, 2, 'paid');
     expect(record(7307).is_nurse_accepted).toBe(4);

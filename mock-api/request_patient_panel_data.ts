@@ -3,7 +3,7 @@
 // invoices move the family's requests on.
 import type { Db } from './db';
 import { onSeed } from './db';
-import { onPaymentPaid, type StandInPayment } from './payments_data';
+import { onPaymentPaid, priceInvoicesWith, type StandInPayment } from './payments_data';
 import { requestArea, type RequestHistoryRecord, type RequestPatientRecord } from './request_data';
 import './users';
 
@@ -203,3 +203,9 @@ export function applyPaidRequest(db: Db, pay: StandInPayment): void {
 }
 
 onPaymentPaid(applyPaidRequest);
+
+/** A request's invoice is paid at the amount the carer's invoice came to. */
+priceInvoicesWith((db, requestId, userId) => {
+  const p = requestArea(db).patients.find((x) => x.id === requestId && x.owner_id === userId);
+  return p && p.is_nurse_accepted === 4 && p.pay_cost > 0 ? p.pay_cost : null;
+});
