@@ -97,17 +97,6 @@ function CurrentRequestCard({ patient }: { patient: Patient }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '4px' }}>
         <Box sx={box}>
           <Box sx={circle}>
-            <Icon code={ICON_PERSON} size={18} color={colors.onPrimary} />
-          </Box>
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Box sx={{ maxWidth: '22vw' }}>
-              <RtlOverflowScrollText text={patient.name} style={{ fontSize: 16 }} />
-            </Box>
-            <Typography sx={{ fontSize: 15, color: urgency.color }}>{urgency.text}</Typography>
-          </Box>
-        </Box>
-        <Box sx={box}>
-          <Box sx={circle}>
             <Icon code={ICON_CLOCK} size={18} color={colors.onPrimary} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
@@ -115,6 +104,17 @@ function CurrentRequestCard({ patient }: { patient: Patient }) {
             <Typography dir="ltr" sx={{ fontSize: 15, textAlign: 'right' }}>
               {clockText(patient.suggested_clock)}
             </Typography>
+          </Box>
+        </Box>
+        <Box sx={box}>
+          <Box sx={circle}>
+            <Icon code={ICON_PERSON} size={18} color={colors.onPrimary} />
+          </Box>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Box sx={{ maxWidth: '15vw' }}>
+              <RtlOverflowScrollText text={patient.name} style={{ fontSize: 16 }} />
+            </Box>
+            <Typography sx={{ fontSize: 15, color: urgency.color }}>{urgency.text}</Typography>
           </Box>
         </Box>
       </Box>
