@@ -51,6 +51,16 @@ test('every tab of the portal at phone, tablet and desktop widths', async ({ pag
     }
     await openTab(page, /^مراجعه‌ها$/);
   }
+
+  // A wound file opens from its tab with its images.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTab(page, /^پرونده‌های زخم/);
+  await page.getByRole('button', { name: /پرونده و تصاویر زخم \(3\)/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'پرونده زخم حسن احمدی' })).toBeVisible();
+  const image = page.getByRole('img', { name: /^تصویر زخم با وضعیت/ }).first();
+  await image.scrollIntoViewIfNeeded();
+  await expect.poll(() => image.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  await shot(page, 'portal-woundfile-page-390');
 });
 
 test('the manager assigns a carer, approves a carer, changes settings and a tariff, registers a walk-in and logs out', async ({ page }) => {

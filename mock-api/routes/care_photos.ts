@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea } from '../care_data';
 import { findWoundPhoto } from '../care_plans_data';
-import { careUserOf } from './care_auth';
+import { careUserOf, portalUserOf } from './care_auth';
 
 const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
 const NOT_FOUND = { detail: 'تصویر پیدا نشد.' };
@@ -161,8 +161,9 @@ export function registerCarePhotos(app: Hono, db: Db): void {
     });
   }
 
+  // The clinic portal's wound files show the same images.
   app.get('/api/care/wound-photos/:id/image', (c) => {
-    if (!careUserOf(c, db)) return c.json(SIGNED_OUT, 401);
+    if (!careUserOf(c, db) && !portalUserOf(c, db)) return c.json(SIGNED_OUT, 401);
     const id = index(c.req.param('id'));
     if (id === null) return c.json(NOT_FOUND, 404);
     const photo = findWoundPhoto(db, id);

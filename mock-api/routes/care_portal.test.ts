@@ -128,3 +128,13 @@ describe('clinic portal routes', () => {
     expect((res.body.detail as unknown as { loc: string[] }[]).map((d) => d.loc[1])).toEqual([field]);
   });
 });
+
+describe('portal sessions elsewhere in the care API', () => {
+  test('the service catalogue and the wound photo images answer a portal session', async () => {
+    const csrf = await portalSession('09120000005', '5555');
+    const headers = { 'X-CSRF-Token': csrf };
+    expect((await fetch(`${API}/care/services?clinic_id=1`, { headers })).status).toBe(200);
+    expect((await fetch(`${API}/care/wound-photos/101/image`, { headers })).status).toBe(200);
+    expect((await fetch(`${API}/care/wound-photos/101/image`)).status).toBe(401);
+  });
+});
