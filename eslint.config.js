@@ -119,7 +119,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "ImportExpression[source.type='Literal'][source.value=/^\\./]",
+          // A relative module without an extension or query (assets such as "x.json?raw" are fine).
+          selector: "ImportExpression[source.type='Literal'][source.value=/^\\.\\.?\\x2F([^\\x2F?]+\\x2F)*[^\\x2F.?]+$/]",
           message: 'Open pages with openPage/replacePage/resetToPage from page_registry; only src/pages.ts loads them.',
         },
       ],
