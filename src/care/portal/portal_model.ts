@@ -217,12 +217,8 @@ export function decodeSnapshot(r: PortalReplies): PortalSnapshot {
   const visits = jsonRows(r.visits);
   const members = jsonRows(r.members);
   const payments = jsonRows(r.payments);
-  let plans: JsonObject[] = [];
-  try {
-    plans = jsonRows(r.plans);
-  } catch {
-    plans = [];
-  }
+  // Plans that failed or came in another shape count as none.
+  const plans = Array.isArray(r.plans) && r.plans.every(isJsonObject) ? (r.plans as JsonObject[]) : [];
   if (!isJsonObject(r.clinic)) throw new TypeError('The clinic reply is not an object.');
   const clinic = r.clinic;
   if (typeof clinic.accepting_requests !== 'boolean') throw new TypeError('The clinic has no accepting_requests.');
