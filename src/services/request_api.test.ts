@@ -10,6 +10,8 @@ import {
   PlainException,
   connectionFamily,
   decodeBody,
+  expectStatus,
+  type StatusTable,
   errorText,
   fetchFamily,
   headersFor,
@@ -87,6 +89,27 @@ describe('request API plumbing', () => {
       await check;
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('status table', () => {
+  const reply = (status: number) => ({ status, bytes: new Uint8Array(), contentType: '', body: 'b', url: '' });
+  const admin: StatusTable = { refused: { 401: 'sign in', 403: 'admins only' }, otherwise: (r) => 'failed: ' + r.status + ' ' + r.body };
+  test.each<[string, StatusTable, number, string | null]>([
+    ['200 is taken by default', admin, 200, null],
+    ['a listed refusal gives its text', admin, 403, 'admins only'],
+    ['any other status gives the fallback text', admin, 500, 'failed: 500 b'],
+    ['201 is not taken by default', admin, 201, 'failed: 201 b'],
+    ['a list of taken statuses', { ok: [204], otherwise: () => 'other' }, 204, null],
+    ['a list excludes the rest', { ok: [204], otherwise: () => 'other' }, 200, 'other'],
+    ['a range of taken statuses', { ok: (s) => s >= 200 && s <= 299, otherwise: () => 'other' }, 299, null],
+  ])('%s', (_, table, status, failure) => {
+    if (failure === null) {
+      expect(() => expectStatus(reply(status), table)).not.toThrow();
+    } else {
+      expect(() => expectStatus(reply(status), table)).toThrow(PlainException);
+      expect(() => expectStatus(reply(status), table)).toThrow(failure);
     }
   });
 });
