@@ -28,7 +28,7 @@ import { jalaliDateText } from '../../widgets/jalali_dates';
 import { RtlOverflowScrollText } from '../../widgets/over_flowed_text';
 import { clockText, urgencyLabel } from '../../widgets/request_labels';
 import { PhoneOffline, PhoneRetry, PhoneSpinner, WebLoad } from './panel_load';
-import { tokenRole } from './patient_home_page';
+import { tokenRole } from './panel_token';
 
 const ICON_PLUS = 0xe3d4;
 const ICON_ADMIN = 0xe4cc; // user-gear

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { AdminHomePage } from '../admin_panel/admin_home_page';
 import { captureRequests, signInAs } from '../../testing/request_capture';
 import { renderApp } from '../../testing/render';
 import { API, server } from '../../testing/stand_in';
@@ -27,7 +26,7 @@ test.each([
 test('an administrator never sees the pages: the admin panel replaces the whole stack', async () => {
   signInAs(1);
   const { navigator } = renderApp(<PatientHomePage patientAdded={false} paymentDone={false} initialPage={1} />);
-  await waitFor(() => expect((navigator.getRoutes()[0].element as ReactElement).type).toBe(AdminHomePage));
+  await waitFor(() => expect(((navigator.getRoutes()[0].element as ReactElement).type as { name?: string }).name).toBe('AdminHomePage'));
   expect(navigator.getRoutes()).toHaveLength(1);
   expect(screen.queryByRole('navigation', { name: 'صفحه‌های پنل' })).not.toBeInTheDocument();
 });

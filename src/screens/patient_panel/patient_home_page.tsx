@@ -10,7 +10,6 @@ import { resetToPage } from '../../page_registry';
 import { AppShell, type ShellDestination } from '../../responsive/app_shell';
 import { Responsive } from '../../responsive/responsive_layout';
 import { checkIfNurseDontGo, fetchAllStatus } from '../../services/add_patient_service';
-import { readTokenPayload } from '../../services/jwt_payload';
 import { updateFinalAccepted } from '../../services/pat_admin_nurse_transportation_service';
 import { SecureStorageService } from '../../services/token_service';
 import { colors } from '../../styles/tokens';
@@ -20,6 +19,7 @@ import { logOut } from '../../widgets/Wdrawer';
 import { PatientHomeBetween } from './patient_home_between';
 import { PatientPatientPage } from './patient_patient_page';
 import { PatientStatusPage } from './patient_status_page';
+import { tokenRole } from './panel_token';
 
 export interface PatientHomePageProps {
   /** Show the patient-added notice after the first frame. */
@@ -50,16 +50,6 @@ const APP_BAR = 57;
 
 function pageIndex(n: number): number {
   return Number.isInteger(n) && n >= 0 && n <= 2 ? n : 1;
-}
-
-/** The "role" claim of a token, or null when it has none or cannot be read. */
-export function tokenRole(token: string): string | null {
-  try {
-    const role = readTokenPayload(token).role;
-    return typeof role === 'string' ? role : null;
-  } catch {
-    return null;
-  }
 }
 
 function Blank({ children }: { children: ReactNode }) {
