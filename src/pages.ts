@@ -30,6 +30,8 @@ export const pages: PageTable = {
   ServicesBillingPage: lazyPage(() => import('./screens/patient_panel/services_billing_page'), (m) => m.ServicesBillingPage),
   NurseMainHome: lazyPage(() => import('./screens/nurse_panel/nurse_main_home'), (m) => m.NurseMainHome),
   FAddPatient: lazyPage(() => import('./screens/patient_panel/add_patient/f_add_patient'), (m) => m.FAddPatient),
+  SAddPatient: lazyPage(() => import('./screens/patient_panel/add_patient/s_add_patient'), (m) => m.SAddPatient),
+  TAddPatient: lazyPage(() => import('./screens/patient_panel/add_patient/t_add_patient'), (m) => m.TAddPatient),
   CareOperations: lazyPage(() => import('./care/operations'), (m) => m.CareOperations),
   AdminWatchReq: lazyPage(() => import('./screens/admin_panel/admin_watch_req'), (m) => m.AdminWatchReq),
   AdminSelectNurse: lazyPage(() => import('./screens/admin_panel/admin_select_nurse'), (m) => m.AdminSelectNurse),

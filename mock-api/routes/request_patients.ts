@@ -181,7 +181,7 @@ export function registerRequestPatients(app: Hono, db: Db): void {
       if (bad) return detail(c, 422, `مقدار فیلد ${bad} نامعتبر است.`);
       const target = p as unknown as Record<string, unknown>;
       for (const k of keys) target[k] = k === 'name' ? (body[k] as string).trim() : body[k];
-      return c.json(patientJson(p));
+      return c.json({ ...patientJson(p), user_id: p.owner_id, patient_id: p.id });
     }),
   );
 

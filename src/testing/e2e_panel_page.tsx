@@ -13,6 +13,7 @@ import { installAppUiPort } from '../widgets/ui_port_impl';
 /** The props each panel opens with here. */
 const PANEL_PROPS: { [K in PageName]?: PageProps[K] } = {
   PatientHomePage: { patientAdded: false, paymentDone: false, initialPage: 1 },
+  FAddPatient: { patientId: null, edit: false },
   NurseMainHome: {},
   AdminHomePage: {},
   CareOperations: {},
