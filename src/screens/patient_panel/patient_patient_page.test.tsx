@@ -85,6 +85,27 @@ describe('phone', () => {
     }
   });
 
+  test('a collapsed guide stays collapsed across a change of layout and a refresh of the list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const capture = captureRequests();
+      const { user, platform } = renderApp(<PatientPatientPage />, { user: { advanceTimers: vi.advanceTimersByTime } });
+      await findCard('محمود کاظمی');
+      act(() => vi.advanceTimersByTime(GUIDE_MS + 100));
+      act(() => platform.setViewportWidth(1366));
+      await user.click(await screen.findByRole('button', { name: 'تازه‌سازی' }));
+      await waitFor(() => expect(capture.seen.filter((r) => r.url.pathname === '/api/patient/')).toHaveLength(2));
+      await screen.findByRole('region', { name: 'فهرست بیماران' });
+      act(() => platform.setViewportWidth(390));
+      const guide = within(await findCard('محمود کاظمی')).getByRole('note');
+      expect(guide).toHaveTextContent('نمایش بیشتر');
+      act(() => vi.advanceTimersByTime(GUIDE_MS + 100));
+      expect(guide).toHaveTextContent('نمایش بیشتر');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('requesting a carer: specialty and date are asked for, then the fee is paid and the card shows the sent request', async () => {
     playGateway('paid');
     const capture = captureRequests();
