@@ -6,7 +6,7 @@ import { NavigatorRoot, appNavigatorKey } from './app_navigator';
 import { MyApp } from './main';
 import { Home } from './main_home';
 import { renderApp } from './testing/render';
-import { server } from './testing/stand_in';
+import { captureRequests } from './testing/request_capture';
 import { installSystemBars, systemBars, type SystemBarStyle } from './platform/system_bars';
 import { colors } from './styles/tokens';
 import { OtpTimerContext, type OtpTimerProviderr } from './widgets/countdown_timer';
@@ -92,12 +92,11 @@ describe('root', () => {
   });
 
   test('Home is the sign-in in app mode: with no token stored it shows the phone form at once', async () => {
-    const asked: string[] = [];
-    server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname));
+    const asked = captureRequests();
     renderApp(<Home />);
     expect(await screen.findByRole('textbox', { name: 'شماره همراه' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'دریافت کد تأیید' })).toBeInTheDocument();
-    server.events.removeAllListeners();
-    expect(asked.filter((p) => p.includes('/me'))).toEqual([]);
+    asked.stop();
+    expect(asked.seen.filter((s) => s.path.includes('/me'))).toEqual([]);
   });
 });

@@ -2,13 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
-import { findUser } from '../../mock-api/users';
-import { issueToken } from '../../mock-api/tokens';
 import { appNavigatorKey } from '../app_navigator';
 import { installLayoutPlatform } from '../platform/layout';
 import { fakePlatform } from '../testing/fake_platform';
 import { renderApp } from '../testing/render';
-import { API, server, standIn } from '../testing/stand_in';
+import { captureRequests, tokenFor } from '../testing/request_capture';
+import { API, server } from '../testing/stand_in';
 import { textIgnoringZwnj } from '../testing/text';
 import { AppShell, type ShellDestination } from './app_shell';
 import { gridLayout } from './responsive_grid';
@@ -19,23 +18,11 @@ const DESTINATIONS: ShellDestination[] = [
   { icon: 0xe270, label: 'گزارش‌ها' },
 ];
 
-function tokenOf(userId: number, ttlSeconds?: number): string {
-  return issueToken(findUser(standIn.db, userId)!, undefined, ttlSeconds);
-}
+const tokenOf = (userId: number, ttlSeconds?: number) => tokenFor(userId, undefined, ttlSeconds);
 
 function Counter() {
   const [n, setN] = useState(0);
   return <button onClick={() => setN(n + 1)}>{`شمارش ${n}`}</button>;
-}
-
-function countNameRequests(): { count: number } {
-  const seen = { count: 0 };
-  const listener = ({ request }: { request: Request }) => {
-    if (request.url.endsWith('/auth/user_get_name')) seen.count++;
-  };
-  server.events.on('request:start', listener);
-  onTestFinished(() => server.events.removeListener('request:start', listener));
-  return seen;
 }
 
 const sidebar = () => screen.getByRole('navigation', { name: 'منوی اصلی' });
@@ -143,7 +130,7 @@ describe('AppShell sidebar account', () => {
   beforeEach(() => fakePlatform.setViewportWidth(1000));
 
   test('no token or an expired one: no name request, no role, no account button', async () => {
-    const seen = countNameRequests();
+    const seen = captureRequests({ path: '/auth/user_get_name' });
     const view = renderApp(<AppShell title="خانه" body={null} />);
     expect(within(sidebar()).queryByRole('button', { name: 'حساب کاربری' })).not.toBeInTheDocument();
     view.unmount();
@@ -152,7 +139,7 @@ describe('AppShell sidebar account', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(within(sidebar()).getByText('در حال بارگذاری ...')).toBeInTheDocument();
     expect(within(sidebar()).queryByText('بیمار')).not.toBeInTheDocument();
-    expect(seen.count).toBe(0);
+    expect(seen.count()).toBe(0);
   });
 
   test('a failed name request keeps the loading text but shows the role', async () => {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server, resetStandIn } from './stand_in';
 import { installFakePlatform } from './fake_platform';
 import { installFakeUiPort } from './fake_ui_port';
+import { stopCaptures } from './request_capture';
 import { appNavigatorKey } from '../app_navigator';
 import { installPages } from '../page_registry';
 import { pages } from '../pages';
@@ -19,6 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  stopCaptures();
   appNavigatorKey.reset();
   server.resetHandlers();
 });

@@ -1,14 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { findUser } from '../../mock-api/users';
-import { issueToken } from '../../mock-api/tokens';
 import { renderApp } from '../testing/render';
-import { server, standIn } from '../testing/stand_in';
+import { captureRequests, tokenFor as tokenOf } from '../testing/request_capture';
 import { EndDrawerPage, IvarnAppBar } from './WAppBar';
 import { liveTokenClaims, roleLabel } from './role_label';
-
-function tokenOf(userId: number, role?: Parameters<typeof issueToken>[1], ttlSeconds?: number): string {
-  return issueToken(findUser(standIn.db, userId)!, role, ttlSeconds);
-}
 
 function page() {
   return (
@@ -40,18 +34,8 @@ test('an expired token gives no claims', () => {
   expect(liveTokenClaims(tokenOf(12))?.role).toBe('user');
 });
 
-function countNameRequests(): { count: number } {
-  const seen = { count: 0 };
-  const listener = ({ request }: { request: Request }) => {
-    if (request.url.endsWith('/auth/user_get_name')) seen.count++;
-  };
-  server.events.on('request:start', listener);
-  onTestFinished(() => server.events.removeListener('request:start', listener));
-  return seen;
-}
-
 test('the app bar shows the brand and its action; each opening of the drawer asks for the name again', async () => {
-  const requests = countNameRequests();
+  const requests = captureRequests({ path: '/auth/user_get_name' });
 
   const { user } = renderApp(page(), { token: tokenOf(12) });
   expect(screen.getByText('ایوارن')).toBeInTheDocument();
@@ -64,15 +48,15 @@ test('the app bar shows the brand and its action; each opening of the drawer ask
   await waitFor(() => expect(screen.queryByRole('navigation', { name: 'منو' })).not.toBeInTheDocument());
   drawer = await openDrawer(user);
   await within(drawer).findByText('مریم احمدی');
-  expect(requests.count).toBe(2);
+  expect(requests.count()).toBe(2);
 });
 
 test('an expired token: no role, the name is still asked for', async () => {
-  const requests = countNameRequests();
+  const requests = captureRequests({ path: '/auth/user_get_name' });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const { user } = renderApp(page(), { token: tokenOf(40, 'nurse', -60) });
   const drawer = await openDrawer(user);
-  await waitFor(() => expect(requests.count).toBe(1));
+  await waitFor(() => expect(requests.count()).toBe(1));
   // The stand-in refuses the expired token, so the name stays unknown.
   expect(within(drawer).getByText('در حال بارگذاری ...')).toBeInTheDocument();
   expect(within(drawer).queryByText('درمانگر')).not.toBeInTheDocument();

@@ -5,7 +5,7 @@ import { requestAdminArea } from '../../../mock-api/request_admin_data';
 import { appNavigatorKey } from '../../app_navigator';
 import { fakePlatform } from '../../testing/fake_platform';
 import { renderApp } from '../../testing/render';
-import { signInAs } from '../../testing/request_capture';
+import { captureRequests, signInAs } from '../../testing/request_capture';
 import { API, server, standIn } from '../../testing/stand_in';
 import { noZwnj } from '../../testing/text';
 import { AdminDashboard } from './admin_dashboard';
@@ -20,17 +20,6 @@ function mount(userId: number | null, width = 390, role?: Parameters<typeof sign
   if (userId !== null) signInAs(userId, role);
   fakePlatform.setViewportWidth(width);
   return renderApp(<AdminDashboard />);
-}
-
-/** Counts the requests sent to a path from now on. */
-function countRequests(method: string, path: string): { count: number } {
-  const seen = { count: 0 };
-  const listener = ({ request }: { request: Request }) => {
-    if (request.method === method && new URL(request.url).pathname === '/api' + path) seen.count++;
-  };
-  server.events.on('request:start', listener);
-  onTestFinished(() => void server.events.removeListener('request:start', listener));
-  return seen;
 }
 
 /** Holds a route's replies until released; the stand-in then answers. */
@@ -207,12 +196,12 @@ describe('load failures', () => {
 
 describe('clinic registration requests', () => {
   test('approving: buttons of every request disabled while it runs, the spinner on this one; then a green snack and both lists reload', async () => {
-    const clinicLoads = countRequests('GET', '/request/get_sub_admins');
-    const requestLoads = countRequests('GET', '/clinic-requests/list');
+    const clinicLoads = captureRequests({ method: 'GET', path: '/request/get_sub_admins' });
+    const requestLoads = captureRequests({ method: 'GET', path: '/clinic-requests/list' });
     const { user } = mount(ADMIN);
     const pars = await screen.findByRole('article', { name: 'کلینیک تخصصی زخم پارس' });
     const mehregan = screen.getByRole('article', { name: 'مرکز پرستاری مهرگان' });
-    await waitFor(() => expect(clinicLoads.count).toBe(1));
+    await waitFor(() => expect(clinicLoads.count()).toBe(1));
     const release = holdRoute('post', '/clinic-requests/11/decide');
     await user.click(within(pars).getByRole('button', { name: 'تایید' }));
     for (const card of [pars, mehregan]) {
@@ -224,18 +213,18 @@ describe('clinic registration requests', () => {
     expect(await snack()).toEqual({ text: 'کلینیک فعال شد', background: GREEN });
     await waitFor(() => expect(screen.queryByRole('article', { name: 'کلینیک تخصصی زخم پارس' })).toBeNull());
     expect(await screen.findByRole('button', { name: /کلینیک تخصصی زخم پارس/ })).toBeInTheDocument();
-    expect(requestLoads.count).toBe(2);
-    expect(clinicLoads.count).toBe(2);
+    expect(requestLoads.count()).toBe(2);
+    expect(clinicLoads.count()).toBe(2);
     expect(requestAdminArea(standIn.db).clinicRequests.find((r) => r.id === 12)!.status).toBe('pending');
   });
 
   test('rejecting reloads only the requests, with an orange snack', async () => {
-    const clinicLoads = countRequests('GET', '/request/get_sub_admins');
+    const clinicLoads = captureRequests({ method: 'GET', path: '/request/get_sub_admins' });
     const { user } = mount(ADMIN, 1366);
     await user.click(await screen.findByRole('button', { name: 'رد مرکز پرستاری مهرگان' }));
     expect(await snack()).toEqual({ text: 'درخواست رد شد', background: ORANGE });
     await waitFor(() => expect(screen.queryByText('مرکز پرستاری مهرگان')).toBeNull());
-    expect(clinicLoads.count).toBe(1);
+    expect(clinicLoads.count()).toBe(1);
   });
 
   test('a refused decision: a red snack with the failure, the request stays and can be tried again', async () => {
@@ -297,21 +286,21 @@ describe('clinics', () => {
 
 describe('shortcuts and the accounts page', () => {
   test('phone: back from the accounts page, the role, the clinic loads and the counts load again', async () => {
-    const clinicLoads = countRequests('GET', '/request/get_sub_admins');
-    const requestLoads = countRequests('GET', '/clinic-requests/list');
-    const countLoads = countRequests('GET', '/request/dashboard/counts');
+    const clinicLoads = captureRequests({ method: 'GET', path: '/request/get_sub_admins' });
+    const requestLoads = captureRequests({ method: 'GET', path: '/clinic-requests/list' });
+    const countLoads = captureRequests({ method: 'GET', path: '/request/dashboard/counts' });
     const { user } = mount(ADMIN);
     await user.click(await screen.findByRole('button', { name: 'جستجو و حذف حساب با شماره تلفن' }));
     await opened();
-    await waitFor(() => expect(clinicLoads.count).toBe(1));
+    await waitFor(() => expect(clinicLoads.count()).toBe(1));
     act(() => appNavigatorKey.pop());
-    await waitFor(() => expect(clinicLoads.count).toBe(2));
-    expect(requestLoads.count).toBe(2);
-    await waitFor(() => expect(countLoads.count).toBe(2));
+    await waitFor(() => expect(clinicLoads.count()).toBe(2));
+    expect(requestLoads.count()).toBe(2);
+    await waitFor(() => expect(countLoads.count()).toBe(2));
   });
 
   test('wide: the accounts and clinic-requests buttons open their pages and reload nothing', async () => {
-    const clinicLoads = countRequests('GET', '/request/get_sub_admins');
+    const clinicLoads = captureRequests({ method: 'GET', path: '/request/get_sub_admins' });
     const { user } = mount(ADMIN, 1366);
     await user.click(await screen.findByRole('button', { name: 'درخواست‌های کلینیک' }));
     await waitFor(() => expect(appNavigatorKey.getRoutes()).toHaveLength(2));
@@ -319,13 +308,13 @@ describe('shortcuts and the accounts page', () => {
     await user.click(screen.getByRole('button', { name: 'مدیریت حساب‌ها' }));
     await waitFor(() => expect(appNavigatorKey.getRoutes()).toHaveLength(2));
     act(() => appNavigatorKey.pop());
-    expect(clinicLoads.count).toBe(1);
+    expect(clinicLoads.count()).toBe(1);
   });
 });
 
 describe('dataset export', () => {
   test('the archive is saved; the button is busy meanwhile and a second tap starts nothing', async () => {
-    const exports = countRequests('GET', '/care/wound-dataset/export');
+    const exports = captureRequests({ method: 'GET', path: '/care/wound-dataset/export' });
     const { user } = mount(ADMIN);
     const release = holdRoute('get', '/care/wound-dataset/export');
     await user.click(await screen.findByRole('button', { name: 'دانلود دیتاست زخم (ZIP)' }));
@@ -335,7 +324,7 @@ describe('dataset export', () => {
     expect(shown.background).toBe(GREEN);
     expect(shown.text).toMatch(/^فایل زیپ دیتاست ذخیره شد: \u2066\/Documents\/ivarn-wound-dataset-\d{8}-\d{6}\.zip\u2069$/);
     expect([...fakePlatform.files.saved.values()][0].mimeType).toBe('application/zip');
-    expect(exports.count).toBe(1);
+    expect(exports.count()).toBe(1);
     expect(screen.getByRole('button', { name: 'دانلود دیتاست زخم (ZIP)' })).toBeEnabled();
   });
 
@@ -355,7 +344,7 @@ describe('dataset export', () => {
 
 describe('sub-administrator: carers awaiting approval', () => {
   test('approving with a reply that holds no texts is a success: green snack, the list and the counts reload', async () => {
-    const countLoads = countRequests('GET', '/request/dashboard/counts');
+    const countLoads = captureRequests({ method: 'GET', path: '/request/dashboard/counts' });
     server.use(
       http.post(`${API}/nurse-management/approve-reject-nurse`, async ({ request }) => {
         await standIn.fetch(request);
@@ -364,15 +353,15 @@ describe('sub-administrator: carers awaiting approval', () => {
     );
     const { user } = mount(SUBADMIN);
     const card = await screen.findByRole('article', { name: 'مهسا قربانی' });
-    await waitFor(() => expect(countLoads.count).toBe(1));
+    await waitFor(() => expect(countLoads.count()).toBe(1));
     await user.click(within(card).getByRole('button', { name: 'تایید' }));
     expect(await snack()).toEqual({ text: 'مراقب تأیید شد.', background: GREEN });
     expect(await screen.findByText('درخواست جدیدی وجود ندارد.')).toBeInTheDocument();
-    await waitFor(() => expect(countLoads.count).toBe(2));
+    await waitFor(() => expect(countLoads.count()).toBe(2));
   });
 
   test('while one decision runs every decision button is disabled; a rejection shows the server\'s text in orange', async () => {
-    const decisions = countRequests('POST', '/nurse-management/approve-reject-nurse');
+    const decisions = captureRequests({ method: 'POST', path: '/nurse-management/approve-reject-nurse' });
     requestAdminArea(standIn.db).pendingNurses.push({ ...requestAdminArea(standIn.db).pendingNurses[0], id: 63, full_name: 'پریسا امینی', phone_number: '09125550063' });
     const { user } = mount(SUBADMIN, 1366);
     const reject = await screen.findByRole('button', { name: 'رد مهسا قربانی' });
@@ -384,18 +373,18 @@ describe('sub-administrator: carers awaiting approval', () => {
     release();
     expect(await snack()).toEqual({ text: 'درخواست پرستار رد شد.', background: ORANGE });
     await waitFor(() => expect(screen.queryByText('مهسا قربانی')).toBeNull());
-    expect(decisions.count).toBe(1);
+    expect(decisions.count()).toBe(1);
   });
 
   test('a failed decision: red snack, the carer stays, nothing reloads', async () => {
-    const loads = countRequests('GET', '/nurse-management/pending-nurses');
+    const loads = captureRequests({ method: 'GET', path: '/nurse-management/pending-nurses' });
     server.use(http.post(`${API}/nurse-management/approve-reject-nurse`, () => HttpResponse.json({ detail: 'به این بخش دسترسی ندارید.' }, { status: 403 })));
     const { user } = mount(SUBADMIN);
     const card = await screen.findByRole('article', { name: 'مهسا قربانی' });
     await user.click(within(card).getByRole('button', { name: 'تایید' }));
     expect(await snack()).toEqual({ text: 'خطا: Exception: به این بخش دسترسی ندارید.', background: RED });
     expect(screen.getByRole('article', { name: 'مهسا قربانی' })).toBeInTheDocument();
-    expect(loads.count).toBe(1);
+    expect(loads.count()).toBe(1);
   });
 
   test('the pending list failing shows its box; its retry loads again', async () => {

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
-import { findUser } from '../../../mock-api/users';
-import { issueToken } from '../../../mock-api/tokens';
 import { appNavigatorKey } from '../../app_navigator';
 import { fakePlatform } from '../../testing/fake_platform';
 import { renderApp } from '../../testing/render';
-import { signInAs } from '../../testing/request_capture';
-import { server, standIn } from '../../testing/stand_in';
+import { captureRequests, signInAs, tokenFor } from '../../testing/request_capture';
 import { AdminHomePage } from './admin_home_page';
 
 const ADMIN = 1;
@@ -30,16 +27,6 @@ const routes = () => appNavigatorKey.getRoutes().length;
 const shellTitle = () => document.querySelector('header h1')?.textContent;
 /** A button's text without its icon glyph. */
 const label = (b: HTMLElement) => (b.textContent ?? '').replace(/[\ue000-\uf8ff]/g, '');
-
-function countRequests(path: string): { count: number } {
-  const seen = { count: 0 };
-  const listener = ({ request }: { request: Request }) => {
-    if (new URL(request.url).pathname === '/api' + path) seen.count++;
-  };
-  server.events.on('request:start', listener);
-  onTestFinished(() => void server.events.removeListener('request:start', listener));
-  return seen;
-}
 
 describe('platform administrator', () => {
   test('wide: four destinations; each of 1 to 3 opens its page and on return the dashboard is still selected', async () => {
@@ -96,7 +83,7 @@ describe('clinic shell', () => {
     // The counts are refused to these roles; the dashboard notes it on the console.
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     onTestFinished(() => warn.mockRestore());
-    const token = issueToken(findUser(standIn.db, userId)!, role as 'user');
+    const token = tokenFor(userId, role as 'user');
     mount(1366, token);
     expect((await destinations()).map(label)).toEqual(['داشبورد مدیریت', 'ارجاع درخواست‌ها']);
     act(() => fakePlatform.setViewportWidth(390));
@@ -142,8 +129,8 @@ describe('clinic shell', () => {
   });
 
   test('crossing the layout width keeps the page shown and the loaded data: nothing is loaded again', async () => {
-    const nurses = countRequests('/request/get_nurses');
-    const pending = countRequests('/nurse-management/pending-nurses');
+    const nurses = captureRequests({ path: '/request/get_nurses' });
+    const pending = captureRequests({ path: '/nurse-management/pending-nurses' });
     const { user } = mount(390, signInAs(SUBADMIN));
     expect(await screen.findByRole('article', { name: 'مهسا قربانی' })).toBeInTheDocument();
     await user.click(within(screen.getByRole('navigation', { name: 'پیمایش پایین' })).getByRole('button', { name: 'درخواست' }));
@@ -154,13 +141,12 @@ describe('clinic shell', () => {
     expect(await screen.findByRole('button', { name: 'تایید مهسا قربانی' })).toBeInTheDocument();
     act(() => fakePlatform.setViewportWidth(390));
     expect(await screen.findByRole('article', { name: 'مهسا قربانی' })).toBeInTheDocument();
-    expect(nurses.count).toBe(1);
-    expect(pending.count).toBe(1);
+    expect(nurses.count()).toBe(1);
+    expect(pending.count()).toBe(1);
   });
 });
 
 describe('without a readable role', () => {
-  const user = () => findUser(standIn.db, ADMIN)!;
   const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
   test.each([
     ['no token', undefined],
@@ -168,7 +154,7 @@ describe('without a readable role', () => {
     ['bad base64', 'x.@@@.y'],
     ['a payload that is not JSON', `x.${Buffer.from('not json').toString('base64url')}.y`],
     ['no role claim', `x.${b64({ user_id: 1 })}.y`],
-    ['an expired token', () => issueToken(user(), 'admin', -60)],
+    ['an expired token', () => tokenFor(ADMIN, 'admin', -60)],
   ])('%s: a Persian message and the way back to the sign-in', async (_, token) => {
     const value = typeof token === 'function' ? token() : token;
     const { user: u } = mount(390, value);
