@@ -90,8 +90,10 @@ describe('phone', () => {
     try {
       const capture = captureRequests();
       const { user, platform } = renderApp(<PatientPatientPage />, { user: { advanceTimers: vi.advanceTimersByTime } });
-      await findCard('محمود کاظمی');
+      const first = within(await findCard('محمود کاظمی')).getByRole('note');
+      await waitFor(() => expect(first).toHaveTextContent('91001234'));
       act(() => vi.advanceTimersByTime(GUIDE_MS + 100));
+      expect(first).toHaveTextContent('نمایش بیشتر');
       act(() => platform.setViewportWidth(1366));
       await user.click(await screen.findByRole('button', { name: 'تازه‌سازی' }));
       await waitFor(() => expect(capture.seen.filter((r) => r.url.pathname === '/api/patient/')).toHaveLength(2));
