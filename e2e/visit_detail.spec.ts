@@ -146,12 +146,14 @@ test('a home visit walked from its request to completion and its next session', 
   await cp.getByRole('button', { name: 'پذیرش و پیشنهاد زمان' }).click();
   const days = cp.getByRole('grid').getByRole('gridcell');
   await expect(days.first()).toBeVisible();
+  await expect(cp.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   await shot(cp, 'visit-propose-date-390');
   const enabled = cp.getByRole('grid').locator('button:not([disabled])');
   await enabled.nth(1).click();
   await cp.getByRole('button', { name: 'تأیید' }).click();
   await cp.getByRole('radiogroup', { name: 'ساعت' }).getByRole('radio', { name: '10' }).click();
   await cp.getByRole('radiogroup', { name: 'دقیقه' }).getByRole('radio', { name: '30' }).click();
+  await expect(cp.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   await shot(cp, 'visit-propose-time-390');
   await cp.getByRole('button', { name: 'تأیید' }).click();
   await expect(title(cp)).toHaveText('زمان پیشنهادی مراقب');
