@@ -209,6 +209,20 @@ describe('first load', () => {
     expect(screen.queryByRole('alert', { hidden: true })).toBeNull();
   });
 
+  test('while the load has failed no section shows a count or an empty state; the retry brings them', async () => {
+    noProposals();
+    server.use(http.get(`${API}/care/visits`, () => HttpResponse.json({ detail: 'سرور در دسترس نیست.' }, { status: 503 }), { once: true }));
+    const ui = mount();
+    expect(noZwnj((await screen.findByRole('alert')).textContent)).toContain('سرور در دسترس نیست.');
+    const patients = screen.getByRole('region', { name: 'بیماران من' });
+    expect(within(patients).queryByText(/^\d+$/)).toBeNull();
+    expect(screen.queryByText(text('درخواست تازه‌ای دارید؟ بیمار و کلینیک را برای شروع مراقبت انتخاب کنید.'))).toBeNull();
+    await ui.user.click(button('تلاش دوباره'));
+    await loaded();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(within(screen.getByRole('region', { name: 'بیماران من' })).getByText(/^\d+$/)).toBeVisible();
+  });
+
   test('the plans failing alone is no failure: no banners and no error', async () => {
     server.use(http.get(`${API}/care/plans`, () => HttpResponse.json({ detail: 'خطا' }, { status: 500 })));
     noProposals();
@@ -674,6 +688,8 @@ describe('carer workspace', () => {
     careProfileOf(standIn.db, 40).name = '';
     const ui = mount(40);
     await heading('چطور می‌توانیم همراه شما باشیم؟');
+    // The tiles take taps once the first load is in.
+    await waitFor(() => expect(screen.getByText(text('به عنوان مراقب همکاری می‌کنم')).closest('[role="button"]')).not.toBeNull());
     await ui.user.click(screen.getByText(text('به عنوان مراقب همکاری می‌کنم')));
     careProfileOf(standIn.db, 40).name = 'سارا کریمی';
     await ui.user.click(await screen.findByRole('button', { name: 'ذخیره آزمایشی' }));

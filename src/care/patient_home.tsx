@@ -1,7 +1,7 @@
 // The care home of every signed-in account that is not an administrator: a patient workspace
 // (requests, time proposals, patients, payment history) and a carer workspace (referred visits,
 // clinic filter, overview chart) over one account, with the shared hero, assistant and plan cards.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -9,7 +9,6 @@ import Tooltip from '@mui/material/Tooltip';
 import { appNavigatorKey, showSnackBar, useRoute, type RouteHandle } from '../app_navigator';
 import { AppConfig } from '../config';
 import { openPage, resetToPage } from '../page_registry';
-import { lifecycle } from '../platform/lifecycle';
 import { urlOpener } from '../platform/url_opener';
 import { SecureStorageService } from '../services/token_service';
 import { Icon } from '../styles/icon';
@@ -42,6 +41,8 @@ import {
   visitIcon,
   type ProposalAnswer,
 } from './patient_home_sections';
+import { useAction } from '../hooks/use_action';
+import { useLoad } from '../hooks/use_load';
 import { isJsonObject, jsonList, jsonText, pathSegment, sameId } from './json';
 
 const REFRESH_MS = 20_000;
@@ -59,6 +60,21 @@ function userIdOf(profile: JsonObject): number | null {
   return typeof profile.id === 'number' && Number.isFinite(profile.id) ? profile.id : null;
 }
 
+interface HomeLists {
+  cities: readonly JsonObject[];
+  patients: readonly JsonObject[];
+  visits: readonly JsonObject[];
+  history: readonly JsonObject[];
+  plans: readonly JsonObject[];
+  /** The workspace these visits and plans belong to. */
+  loadedFor: boolean;
+}
+
+interface HomeReply {
+  profile: JsonObject;
+  lists: HomeLists;
+}
+
 export interface CareHomeState {
   profile: JsonObject;
   cities: readonly JsonObject[];
@@ -69,101 +85,105 @@ export interface CareHomeState {
   /** The workspace the loaded visits and plans belong to (null before the first load). */
   loadedFor: boolean | null;
   error: string | null;
+  /** The last visible load failed: sections show no counts and no empty states. */
+  loadFailed: boolean;
   loading: boolean;
   carer: boolean;
   selectedClinic: number;
-  /** Id of the visit whose proposal answer is being sent. */
-  responding: string | null;
+  /** An answer to a time proposal is being sent. */
+  responding: boolean;
 }
 
-/** The care home's state and operations; the page renders its state. */
-export class CareHomeModel {
-  state: CareHomeState;
-  private readonly api: CareApi;
-  private readonly listeners = new Set<() => void>();
-  private mounted = false;
-  private ended = false;
-  private started = false;
-  private generation = 0;
-  private running = 0;
-  private readonly asked = new Set<string>();
-  private dialogPending = false;
-  private flowBusy = false;
-  private route: RouteHandle | null = null;
+export interface CareHomeOps {
+  reload(): void;
+  cityFor(id: unknown): JsonObject | null;
+  switchWorkspace(carer: boolean): void;
+  selectClinic(clinicId: number): void;
+  book(): void;
+  editPatient(patient?: JsonObject): void;
+  addPatient(): void;
+  deletePatient(patient: JsonObject): void;
+  openVisit(visit: JsonObject, carer?: boolean): void;
+  openProposalDetail(visit: JsonObject): void;
+  accountSettings(): void;
+  openClinicPortal(): void;
+  openApplication(): void;
+  openMemberships(): void;
+  startNursing(): void;
+  scheduleNext(plan: JsonObject): void;
+  openWoundFile(plan: JsonObject): void;
+  logout(): void;
+  answerCard(visit: JsonObject, action: 'confirm' | 'decline'): void;
+}
 
-  constructor(api: CareApi, profile: JsonObject) {
-    this.api = api;
-    this.state = {
-      profile,
-      cities: EMPTY,
-      patients: EMPTY,
-      visits: EMPTY,
-      history: EMPTY,
-      plans: EMPTY,
-      loadedFor: null,
-      error: null,
-      loading: true,
-      carer: false,
-      selectedClinic: 0,
-      responding: null,
-    };
-  }
+/** Functions that keep their identity across renders and always call the latest implementation. */
+function useStableOps<T extends object>(impl: T): T {
+  const latest = useRef(impl);
+  latest.current = impl;
+  const [stable] = useState(() => {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(impl)) {
+      out[key] = (...args: unknown[]) => (latest.current as Record<string, (...a: unknown[]) => unknown>)[key](...args);
+    }
+    return out as T;
+  });
+  return stable;
+}
 
-  subscribe = (cb: () => void): (() => void) => {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
+/** The care home's state and operations: the stored workspace, the lists with their 20 s refresh, and the flows. */
+function useCareHome(api: CareApi, given: JsonObject, route: RouteHandle | null): { s: CareHomeState; model: CareHomeOps } {
+  const [profile, setProfileState] = useState<JsonObject>(given);
+  const [carer, setCarerState] = useState(false);
+  const [selectedClinic, setSelectedClinic] = useState(0);
+  // Async work reads these, not a render's copies.
+  const profileRef = useRef(profile);
+  const sideRef = useRef(false);
+  const restored = useRef(false);
+  const listsRef = useRef<HomeLists | null>(null);
+  const ended = useRef(false);
+  const asked = useRef(new Set<string>());
+  const dialogPending = useRef(false);
+  const loggingOut = useRef(false);
+
+  const flows = useAction({ describe: careFailureText });
+  const removal = useAction({ describe: careFailureText });
+  const answers = useAction({ describe: careFailureText });
+  const removing = useRef(false);
+  removing.current = removal.busy;
+  const live = () => flows.alive() && !ended.current;
+
+  const setProfile = (p: JsonObject) => {
+    profileRef.current = p;
+    setProfileState(p);
+  };
+  const setCarer = (next: boolean) => {
+    sideRef.current = next;
+    setCarerState(next);
   };
 
-  getState = (): CareHomeState => this.state;
-
-  private set(patch: Partial<CareHomeState>): void {
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((l) => l());
-  }
-
-  private get live(): boolean {
-    return this.mounted && !this.ended;
-  }
-
-  /** Starts the page's timer and lifecycle listener; the first attach also restores the workspace. */
-  attach(route: RouteHandle | null): () => void {
-    this.mounted = true;
-    this.route = route;
-    const refresh = () => {
-      if (this.live && !this.state.loading && !this.state.carer && this.running === 0) void this.load({ silent: true });
-    };
-    const timer = setInterval(refresh, REFRESH_MS);
-    const unsubscribe = lifecycle().subscribe((s) => {
-      if (s === 'resumed') refresh();
-    });
-    if (!this.started) {
-      this.started = true;
-      void this.restoreWorkspace();
-    }
-    return () => {
-      this.mounted = false;
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }
-
-  // ---- Loading ----
-
-  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!this.live) return;
-    const generation = ++this.generation;
-    const carer = this.state.carer;
-    const side = carer ? 'true' : 'false';
-    if (!silent) this.set({ loading: true, error: null });
-    this.running++;
-    try {
-      const [profile, cities, patients, visits, history, plans] = await Promise.all([
-        this.api.me(),
-        this.api.call('/care/cities'),
-        this.api.call('/care/patients'),
-        this.api.call('/care/visits?nurse=' + side),
-        this.api.call('/care/history'),
-        this.api.call('/care/plans?nurse=' + side).catch(() => null),
+  const home = useLoad<HomeReply>(
+    async () => {
+      if (!restored.current) {
+        // The workspace stored for this account, read once; an unreadable store counts as nothing stored.
+        const id = userIdOf(given);
+        let stored: string | null = null;
+        try {
+          stored = id === null ? null : await SecureStorageService.careWorkspace(id);
+        } catch {
+          stored = null;
+        }
+        restored.current = true;
+        setCarer(stored === 'nurse' || (stored === null && membershipsOf(given, 'nurse').length > 0));
+      }
+      const side = sideRef.current;
+      const nurse = side ? 'true' : 'false';
+      const [me, cities, patients, visits, history, plans] = await Promise.all([
+        api.me(),
+        api.call('/care/cities'),
+        api.call('/care/patients'),
+        api.call('/care/visits?nurse=' + nurse),
+        api.call('/care/history'),
+        api.call('/care/plans?nurse=' + nurse).catch(() => null),
       ]);
       const fresh = {
         cities: jsonRows(cities),
@@ -172,93 +192,72 @@ export class CareHomeModel {
         history: jsonRows(history),
         plans: jsonList(plans),
       };
-      if (!this.live || generation !== this.generation) return;
-      const s = this.state;
-      const keepsClinic = membershipsOf(profile, 'nurse', 'active').some((m) => sameId(m.clinic_id, s.selectedClinic));
-      const sameSide = s.loadedFor === carer;
-      this.set({
-        profile: jsonEqual(s.profile, profile) ? s.profile : profile,
-        selectedClinic: keepsClinic ? s.selectedClinic : 0,
-        cities: reuseRows(s.cities, fresh.cities),
-        patients: reuseRows(s.patients, fresh.patients),
-        history: reuseRows(s.history, fresh.history),
-        visits: sameSide ? reuseRows(s.visits, fresh.visits) : fresh.visits,
-        plans: sameSide ? reuseRows(s.plans, fresh.plans) : fresh.plans,
-        loadedFor: carer,
-      });
-      if (!carer && !this.state.carer) this.checkPendingProposals();
-    } catch (e) {
-      if (this.live && generation === this.generation && !silent) this.set({ error: careFailureText(e) });
-    } finally {
-      this.running--;
-      if (this.live && generation === this.generation && !silent) this.set({ loading: false });
-    }
-  }
+      const prev = listsRef.current;
+      const sameSide = prev !== null && prev.loadedFor === side;
+      return {
+        profile: me,
+        lists: {
+          cities: reuseRows(prev?.cities ?? EMPTY, fresh.cities),
+          patients: reuseRows(prev?.patients ?? EMPTY, fresh.patients),
+          history: reuseRows(prev?.history ?? EMPTY, fresh.history),
+          visits: sameSide ? reuseRows(prev.visits, fresh.visits) : fresh.visits,
+          plans: sameSide ? reuseRows(prev.plans, fresh.plans) : fresh.plans,
+          loadedFor: side,
+        },
+      };
+    },
+    [],
+    {
+      refreshMs: REFRESH_MS,
+      // The carer workspace and a deletion under way are not refreshed.
+      paused: () => sideRef.current || removing.current,
+      refreshOnResume: true,
+      refreshErrors: false,
+      onLoaded: ({ profile: me, lists }) => {
+        listsRef.current = lists;
+        if (!jsonEqual(profileRef.current, me)) setProfile(me);
+        setSelectedClinic((sel) => (membershipsOf(me, 'nurse', 'active').some((m) => sameId(m.clinic_id, sel)) ? sel : 0));
+        if (!lists.loadedFor && !sideRef.current) checkPendingProposals(lists.visits);
+      },
+    },
+  );
 
-  async restoreWorkspace(): Promise<void> {
-    const profile = this.state.profile;
-    const id = userIdOf(profile);
-    let stored: string | null = null;
-    try {
-      stored = id === null ? null : await SecureStorageService.careWorkspace(id);
-    } catch {
-      // An unreadable store counts as nothing stored: the home must still load.
-      stored = null;
-    }
-    if (!this.live) return;
-    const carer = stored === 'nurse' || (stored === null && membershipsOf(profile, 'nurse').length > 0);
-    this.state = { ...this.state, carer };
-    await this.load();
-  }
+  /** A visible load; like every new load it clears the messages of earlier operations. */
+  const reloadHome = () => {
+    flows.setError(null);
+    removal.setError(null);
+    answers.setError(null);
+    return home.reload();
+  };
 
-  switchWorkspace(carer: boolean): void {
-    this.set({ carer });
-    const id = userIdOf(this.state.profile);
-    if (id !== null) void SecureStorageService.saveCareWorkspace(id, carer ? 'nurse' : 'patient').catch(() => {});
-    void this.load();
-  }
-
-  selectClinic(clinicId: number): void {
-    this.set({ selectedClinic: clinicId });
-  }
-
-  // ---- Navigation flows ----
+  const cityFor = (id: unknown): JsonObject | null => listsRef.current?.cities.find((c) => sameId(c.id, id)) ?? null;
 
   /** Runs one flow that opens pages; a second tap while one runs does nothing. */
-  private async flow(run: () => Promise<void>): Promise<void> {
-    if (this.flowBusy || !this.live) return;
-    this.flowBusy = true;
-    try {
-      await run();
-    } finally {
-      this.flowBusy = false;
-    }
-  }
+  const flow = (run: () => Promise<void>) => {
+    if (!live()) return;
+    void flows.run(run);
+  };
 
-  async ensureName(): Promise<boolean> {
-    if (nameOf(this.state.profile) !== '') return true;
-    const saved = await openPage<boolean>('ProfileEditor', { api: this.api, profile: this.state.profile, carerMode: false }, { alive: () => this.live });
+  const ensureName = async (): Promise<boolean> => {
+    if (nameOf(profileRef.current) !== '') return true;
+    const saved = await openPage<boolean>('ProfileEditor', { api, profile: profileRef.current, carerMode: false }, { alive: live });
     if (saved !== true) return false;
     try {
-      const profile = await this.api.me();
-      if (this.live) this.set({ profile });
+      const me = await api.me();
+      if (live()) setProfile(me);
     } catch {
       // The saved name shows with the next load.
     }
     return true;
-  }
+  };
 
-  cityFor(id: unknown): JsonObject | null {
-    return this.state.cities.find((c) => sameId(c.id, id)) ?? null;
-  }
-
-  async chooseCity(): Promise<JsonObject | null> {
-    const current = jsonText(this.state.profile.city_id);
-    const city = await openPage<JsonObject>('CityPicker', { api: this.api, selectedId: current === '' ? null : current }, { alive: () => this.live });
+  const chooseCity = async (): Promise<JsonObject | null> => {
+    const current = jsonText(profileRef.current.city_id);
+    const city = await openPage<JsonObject>('CityPicker', { api, selectedId: current === '' ? null : current }, { alive: live });
     if (!isJsonObject(city)) return null;
-    const p = this.state.profile;
+    const p = profileRef.current;
     try {
-      const reply = await this.api.call('/care/me', {
+      const reply = await api.call('/care/me', {
         method: 'PUT',
         data: {
           name: p.name ?? null,
@@ -268,188 +267,41 @@ export class CareHomeModel {
         },
       });
       if (!isJsonObject(reply)) throw new TypeError('The profile reply is not an object.');
-      if (this.live) this.set({ profile: reply });
+      if (live()) setProfile(reply);
       return city;
     } catch (e) {
-      if (this.live) this.set({ error: careFailureText(e) });
+      if (live()) flows.setError(careFailureText(e));
       return null;
     }
-  }
+  };
 
-  book = (): void => {
-    void this.flow(async () => {
-      if (!(await this.ensureName()) || !this.live) return;
-      const city = this.cityFor(this.state.profile.city_id) ?? (await this.chooseCity());
-      if (!city || !this.live) return;
-      await openPage('BookingPage', { api: this.api, city, profile: this.state.profile }, { alive: () => this.live });
-      await this.load();
+  const pushNurseClinics = async () => {
+    await openPage('NurseClinics', { api, profile: profileRef.current }, { alive: live });
+    await reloadHome();
+  };
+
+  const openVisit = (visit: JsonObject, side = sideRef.current) =>
+    flow(async () => {
+      await openPage('VisitDetail', { api, visit, carer: side }, { alive: live });
+      await reloadHome();
     });
-  };
-
-  editPatient = (patient?: JsonObject): void => {
-    void this.flow(async () => {
-      if (!(await this.ensureName()) || !this.live) return;
-      const own = patient && jsonText(patient.city_id) !== '' ? patient.city_id : this.state.profile.city_id;
-      const city = this.cityFor(own) ?? (await this.chooseCity());
-      if (!city || !this.live) return;
-      await openPage('PatientEditor', { api: this.api, city, patient: patient ?? null, profile: this.state.profile }, { alive: () => this.live });
-      if (this.live) await this.load();
-    });
-  };
-
-  addPatient = (): void => this.editPatient();
-
-  deletePatient = (patient: JsonObject): void => {
-    void this.flow(async () => {
-      const yes = await showCareConfirm({
-        title: 'حذف پرونده بیمار',
-        message: `آیا از حذف پرونده «${jsonText(patient.name)}» مطمئن هستید؟`,
-        confirmLabel: 'حذف بیمار',
-        destructive: true,
-      });
-      if (!yes || !this.live) return;
-      // Loads begun before the deletion must not end its loading state.
-      this.generation++;
-      this.set({ loading: true, error: null });
-      try {
-        await this.api.call('/care/patients/' + pathSegment(patient.id), { method: 'DELETE' });
-      } catch (e) {
-        if (this.live) this.set({ loading: false, error: careFailureText(e) });
-        return;
-      }
-      await this.load();
-    });
-  };
-
-  openVisit = (visit: JsonObject, carer = this.state.carer): void => {
-    void this.flow(async () => {
-      await openPage('VisitDetail', { api: this.api, visit, carer }, { alive: () => this.live });
-      await this.load();
-    });
-  };
-
-  openProposalDetail = (visit: JsonObject): void => this.openVisit(visit, false);
-
-  accountSettings = (): void => {
-    void this.flow(async () => {
-      const saved = await openPage<boolean>('ProfileEditor', { api: this.api, profile: this.state.profile, carerMode: false }, { alive: () => this.live });
-      if (saved === true) void this.load();
-    });
-  };
-
-  openClinicPortal = (): void => {
-    void urlOpener()
-      .openExternal(AppConfig.clinicPortalUrl)
-      .then((opened) => {
-        if (!opened && this.live) showSnackBar(PORTAL_FAILED);
-      });
-  };
-
-  openApplication = (): void => {
-    void this.flow(async () => {
-      if (!(await this.ensureName()) || !this.live) return;
-      await openPage('ClinicApplication', { api: this.api, profile: this.state.profile }, { alive: () => this.live });
-      await this.load();
-    });
-  };
-
-  openMemberships = (): void => {
-    void this.flow(async () => {
-      if (!(await this.ensureName()) || !this.live) return;
-      await this.pushNurseClinics();
-    });
-  };
-
-  private async pushNurseClinics(): Promise<void> {
-    await openPage('NurseClinics', { api: this.api, profile: this.state.profile }, { alive: () => this.live });
-    await this.load();
-  }
-
-  startNursing = (): void => {
-    void this.flow(async () => {
-      const filled = (p: JsonObject) => nameOf(p) !== '' && jsonText(p.speciality).trim() !== '';
-      if (!filled(this.state.profile)) {
-        await openPage('ProfileEditor', { api: this.api, profile: this.state.profile, carerMode: true }, { alive: () => this.live });
-        if (!this.live) return;
-        try {
-          const profile = await this.api.me();
-          if (!this.live) return;
-          this.set({ profile });
-        } catch {
-          return;
-        }
-      }
-      if (!this.live || !filled(this.state.profile)) return;
-      const id = userIdOf(this.state.profile);
-      if (id !== null) {
-        try {
-          await SecureStorageService.saveCareWorkspace(id, 'nurse');
-        } catch {
-          // The choice is not kept for the next start; the switch still happens.
-        }
-      }
-      if (!this.live) return;
-      this.set({ carer: true });
-      await this.pushNurseClinics();
-    });
-  };
-
-  scheduleNext = (plan: JsonObject): void => {
-    void this.flow(async () => {
-      const carer = this.state.carer;
-      const visit = await openPage<JsonObject>('ScheduleNextSessionPage', { api: this.api, plan, carer }, { alive: () => this.live });
-      if (isJsonObject(visit) && this.live) {
-        await openPage('VisitDetail', { api: this.api, visit, carer }, { alive: () => this.live });
-      }
-      await this.load();
-    });
-  };
-
-  openWoundFile = (plan: JsonObject): void => {
-    void this.flow(async () => {
-      const photos = jsonList(plan.wound_photos);
-      await carePush(<WoundTimelinePage api={this.api} title={'پرونده زخم ' + jsonText(plan.patient_name)} woundPhotos={photos} carePlan={plan} />);
-    });
-  };
-
-  private loggingOut = false;
-
-  logout = (): void => {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    void (async () => {
-      try {
-        await SecureStorageService.deleteToken();
-      } catch {
-        // The session would come back at the next start: stay and say so.
-        this.loggingOut = false;
-        if (this.live) this.set({ error: LOGOUT_FAILED });
-        return;
-      }
-      this.api.close();
-      const wasLive = this.live;
-      this.ended = true;
-      if (!wasLive) return;
-      void resetToPage('CareEntry', { portal: false });
-    })();
-  };
 
   // ---- Time proposals ----
 
-  private checkPendingProposals(): void {
-    if (this.dialogPending || !this.live) return;
+  function checkPendingProposals(visits: readonly JsonObject[]): void {
+    if (dialogPending.current || !live()) return;
     // Offered only while the home is on top; an applied load after returning offers it.
-    if (this.route && !this.route.isCurrent()) return;
-    const visit = this.state.visits.find((v) => jsonText(v.status) === 'time_proposed' && !this.asked.has(proposalKey(v)));
+    if (route && !route.isCurrent()) return;
+    const visit = visits.find((v) => jsonText(v.status) === 'time_proposed' && !asked.current.has(proposalKey(v)));
     if (!visit) return;
-    this.asked.add(proposalKey(visit));
-    this.dialogPending = true;
-    setTimeout(() => void this.offerProposal(visit), 0);
+    asked.current.add(proposalKey(visit));
+    dialogPending.current = true;
+    setTimeout(() => void offerProposal(visit), 0);
   }
 
-  private async offerProposal(visit: JsonObject): Promise<void> {
-    if (!this.live) {
-      this.dialogPending = false;
+  async function offerProposal(visit: JsonObject): Promise<void> {
+    if (!live()) {
+      dialogPending.current = false;
       return;
     }
     let answer: ProposalAnswer | undefined;
@@ -458,33 +310,179 @@ export class CareHomeModel {
         dialogProps: { 'aria-labelledby': PROPOSAL_DIALOG_TITLE, PaperProps: { sx: { borderRadius: '24px' } } },
       });
     } finally {
-      this.dialogPending = false;
+      dialogPending.current = false;
     }
-    if (!this.live || answer === undefined) return;
-    if (answer === 'confirm' || answer === 'decline') await this.respond(visit, answer);
-    else if (answer === 'detail') this.openVisit(visit, false);
+    if (!live() || answer === undefined) return;
+    if (answer === 'confirm' || answer === 'decline') await respond(visit, answer);
+    else if (answer === 'detail') ops.openVisit(visit, false);
   }
 
-  respond = async (visit: JsonObject, action: 'confirm' | 'decline'): Promise<void> => {
-    if (this.state.responding !== null || !this.live) return;
-    this.set({ responding: jsonText(visit.id), error: null });
-    try {
-      await this.api.call('/care/visits/' + pathSegment(visit.id) + '/action', { method: 'POST', data: { action } });
-      if (!this.live) return;
+  async function respond(visit: JsonObject, action: 'confirm' | 'decline'): Promise<void> {
+    if (!live()) return;
+    flows.setError(null);
+    removal.setError(null);
+    await answers.run(async () => {
+      await api.call('/care/visits/' + pathSegment(visit.id) + '/action', { method: 'POST', data: { action } });
+      if (!live()) return;
       showSnackBar(
         action === 'confirm' ? 'زمان مراجعه و مراقب با موفقیت تأیید شد.' : 'پیشنهاد رد شد و درخواست برای هماهنگی مجدد به کلینیک ارسال شد.',
       );
-      await this.load();
-    } catch (e) {
-      if (this.live) this.set({ error: careFailureText(e) });
-    } finally {
-      if (this.live) this.set({ responding: null });
-    }
-  };
+      await reloadHome();
+    });
+  }
 
-  answerCard = (visit: JsonObject, action: 'confirm' | 'decline'): void => {
-    void this.respond(visit, action);
+  const ops = useStableOps<CareHomeOps>({
+    reload: () => void reloadHome(),
+    cityFor,
+    switchWorkspace: (next: boolean) => {
+      setCarer(next);
+      const id = userIdOf(profileRef.current);
+      if (id !== null) void SecureStorageService.saveCareWorkspace(id, next ? 'nurse' : 'patient').catch(() => {});
+      void reloadHome();
+    },
+    selectClinic: (clinicId: number) => setSelectedClinic(clinicId),
+    book: () =>
+      flow(async () => {
+        if (!(await ensureName()) || !live()) return;
+        const city = cityFor(profileRef.current.city_id) ?? (await chooseCity());
+        if (!city || !live()) return;
+        await openPage('BookingPage', { api, city, profile: profileRef.current }, { alive: live });
+        await reloadHome();
+      }),
+    editPatient: (patient?: JsonObject) =>
+      flow(async () => {
+        if (!(await ensureName()) || !live()) return;
+        const own = patient && jsonText(patient.city_id) !== '' ? patient.city_id : profileRef.current.city_id;
+        const city = cityFor(own) ?? (await chooseCity());
+        if (!city || !live()) return;
+        await openPage('PatientEditor', { api, city, patient: patient ?? null, profile: profileRef.current }, { alive: live });
+        if (live()) await reloadHome();
+      }),
+    addPatient: () => ops.editPatient(),
+    deletePatient: (patient: JsonObject) =>
+      flow(async () => {
+        const yes = await showCareConfirm({
+          title: 'حذف پرونده بیمار',
+          message: `آیا از حذف پرونده «${jsonText(patient.name)}» مطمئن هستید؟`,
+          confirmLabel: 'حذف بیمار',
+          destructive: true,
+        });
+        if (!yes || !live()) return;
+        flows.setError(null);
+        answers.setError(null);
+        await removal.run(async () => {
+          // Loads begun before the deletion must not show their older lists.
+          home.setData((d) => d as HomeReply);
+          await api.call('/care/patients/' + pathSegment(patient.id), { method: 'DELETE' });
+          await reloadHome();
+        });
+      }),
+    openVisit,
+    openProposalDetail: (visit: JsonObject) => openVisit(visit, false),
+    accountSettings: () =>
+      flow(async () => {
+        const saved = await openPage<boolean>('ProfileEditor', { api, profile: profileRef.current, carerMode: false }, { alive: live });
+        if (saved === true) void reloadHome();
+      }),
+    openClinicPortal: () => {
+      void urlOpener()
+        .openExternal(AppConfig.clinicPortalUrl)
+        .then((opened) => {
+          if (!opened && live()) showSnackBar(PORTAL_FAILED);
+        });
+    },
+    openApplication: () =>
+      flow(async () => {
+        if (!(await ensureName()) || !live()) return;
+        await openPage('ClinicApplication', { api, profile: profileRef.current }, { alive: live });
+        await reloadHome();
+      }),
+    openMemberships: () =>
+      flow(async () => {
+        if (!(await ensureName()) || !live()) return;
+        await pushNurseClinics();
+      }),
+    startNursing: () =>
+      flow(async () => {
+        const filled = (p: JsonObject) => nameOf(p) !== '' && jsonText(p.speciality).trim() !== '';
+        if (!filled(profileRef.current)) {
+          await openPage('ProfileEditor', { api, profile: profileRef.current, carerMode: true }, { alive: live });
+          if (!live()) return;
+          try {
+            const me = await api.me();
+            if (!live()) return;
+            setProfile(me);
+          } catch {
+            return;
+          }
+        }
+        if (!live() || !filled(profileRef.current)) return;
+        const id = userIdOf(profileRef.current);
+        if (id !== null) {
+          try {
+            await SecureStorageService.saveCareWorkspace(id, 'nurse');
+          } catch {
+            // The choice is not kept for the next start; the switch still happens.
+          }
+        }
+        if (!live()) return;
+        setCarer(true);
+        await pushNurseClinics();
+      }),
+    scheduleNext: (plan: JsonObject) =>
+      flow(async () => {
+        const side = sideRef.current;
+        const visit = await openPage<JsonObject>('ScheduleNextSessionPage', { api, plan, carer: side }, { alive: live });
+        if (isJsonObject(visit) && live()) {
+          await openPage('VisitDetail', { api, visit, carer: side }, { alive: live });
+        }
+        await reloadHome();
+      }),
+    openWoundFile: (plan: JsonObject) =>
+      flow(async () => {
+        const photos = jsonList(plan.wound_photos);
+        await carePush(<WoundTimelinePage api={api} title={'پرونده زخم ' + jsonText(plan.patient_name)} woundPhotos={photos} carePlan={plan} />);
+      }),
+    logout: () => {
+      if (loggingOut.current) return;
+      loggingOut.current = true;
+      void (async () => {
+        try {
+          await SecureStorageService.deleteToken();
+        } catch {
+          // The session would come back at the next start: stay and say so.
+          loggingOut.current = false;
+          if (live()) flows.setError(LOGOUT_FAILED);
+          return;
+        }
+        api.close();
+        const wasLive = live();
+        ended.current = true;
+        if (!wasLive) return;
+        void resetToPage('CareEntry', { portal: false });
+      })();
+    },
+    answerCard: (visit: JsonObject, action: 'confirm' | 'decline') => void respond(visit, action),
+  });
+
+  const lists = home.data?.lists;
+  const loadError = home.error ? careFailureText(home.error) : null;
+  const s: CareHomeState = {
+    profile,
+    cities: lists?.cities ?? EMPTY,
+    patients: lists?.patients ?? EMPTY,
+    visits: lists?.visits ?? EMPTY,
+    history: lists?.history ?? EMPTY,
+    plans: lists?.plans ?? EMPTY,
+    loadedFor: lists?.loadedFor ?? null,
+    error: answers.error ?? removal.error ?? flows.error ?? loadError,
+    loadFailed: loadError !== null,
+    loading: home.loading || removal.busy,
+    carer,
+    selectedClinic,
+    responding: answers.busy,
   };
+  return { s, model: ops };
 }
 
 // ---- The page ----
@@ -538,11 +536,9 @@ const gap = (h: number) => <div style={{ height: h, flexShrink: 0 }} />;
 
 /** The care home: both workspaces of one account. */
 export function CareHome({ api, profile }: { api: CareApi; profile: Record<string, unknown> }) {
-  const [model] = useState(() => new CareHomeModel(api, profile));
   const route = useOptionalRoute();
-  const s = useSyncExternalStore(model.subscribe, model.getState, model.getState);
-  useEffect(() => model.attach(route), [model, route]);
-  const refresh = useCallback(() => void model.load(), [model]);
+  const { s, model } = useCareHome(api, profile, route);
+  const refresh = model.reload;
   const retry = refresh;
 
   const logoutAction = <ActionIcon key="logout" label="خروج" code={0xe42a} onClick={model.logout} />;
@@ -601,7 +597,7 @@ export function CareHome({ api, profile }: { api: CareApi; profile: Record<strin
   );
 }
 
-function HomeBody({ model, s, onRetry }: { model: CareHomeModel; s: CareHomeState; onRetry: () => void }) {
+function HomeBody({ model, s, onRetry }: { model: CareHomeOps; s: CareHomeState; onRetry: () => void }) {
   const { carer, loading, profile } = s;
   // Visits and plans of the other workspace never show while the new one loads.
   const ownVisits = s.loadedFor === carer ? s.visits : EMPTY;
@@ -688,7 +684,7 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeModel; s: CareHomeStat
   return (
     <>
       {!carer && (
-        <ProposalCards visits={proposals} busy={s.responding !== null} onAnswer={model.answerCard} onDetail={model.openProposalDetail} />
+        <ProposalCards visits={proposals} busy={s.responding} onAnswer={model.answerCard} onDetail={model.openProposalDetail} />
       )}
       <IvarnSegmentedPill
         labels={['دریافت مراقبت', 'کار به عنوان مراقب']}
@@ -733,7 +729,7 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeModel; s: CareHomeStat
           <IvarnBarChartCard title="نمای کلی مراجعه‌ها" valueText={`${shown.length} مراجعه`} caption={cityLabel} data={visitChartBars(shown)} />
         </div>
       )}
-      {!loading && shown.length === 0 && (
+      {!loading && !s.loadFailed && shown.length === 0 && (
         <div style={{ marginBottom: 14 }}>
           <IvarnBentoCard variant="iceTint" padding={22}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}>
@@ -756,6 +752,7 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeModel; s: CareHomeStat
           <PatientsSection
             patients={s.patients}
             firstRows={Math.max(0, FIRST_ROWS - shown.length)}
+            showCount={!s.loadFailed}
             loading={loading}
             onAdd={model.addPatient}
             onEdit={model.editPatient}

@@ -429,6 +429,7 @@ const PatientRow = memo(function PatientRow({ patient, loading, onEdit, onDelete
 export const PatientsSection = memo(function PatientsSection({
   patients,
   firstRows = 0,
+  showCount = true,
   loading,
   onAdd,
   onEdit,
@@ -437,6 +438,8 @@ export const PatientsSection = memo(function PatientsSection({
   patients: readonly JsonObject[];
   /** Rows to show in the first frame: what the visit list above left of a screenful. */
   firstRows?: number;
+  /** False while the lists could not be loaded: a count would read as "none". */
+  showCount?: boolean;
   loading: boolean;
   onAdd: () => void;
   onEdit: PatientRowProps['onEdit'];
@@ -448,7 +451,7 @@ export const PatientsSection = memo(function PatientsSection({
     <section aria-label="بیماران من" style={{ marginTop: 18 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
         <h2 style={sectionTitle}>بیماران من</h2>
-        <IvarnStatusBadge label={String(patients.length)} tone="info" compact />
+        {showCount && <IvarnStatusBadge label={String(patients.length)} tone="info" compact />}
         <span style={{ flex: 1 }} />
         <Button variant="text" disabled={loading} onClick={onAdd} startIcon={<Icon code={icons.plus} size={17} />} sx={buttonText}>
           افزودن بیمار
