@@ -1,20 +1,4 @@
-import { API } from '../../src/testing/stand_in';
-
-async function send(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(API + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : (JSON.parse(text) as Record<string, any>) };
-}
-
-async function signIn(phone: string, code: string, portal = false) {
-  const otp = await send('POST', '/care/otp', { phone_number: phone });
-  expect(otp.status).toBe(200);
-  return send('POST', '/care/session', { phone_number: phone, code, portal });
-}
+import { callStandIn as send, careSignIn as signIn } from '../../src/testing/stand_in_call';
 
 describe('app-mode sign-in of the demo accounts', () => {
   test.each([
@@ -29,7 +13,7 @@ describe('app-mode sign-in of the demo accounts', () => {
     expect(typeof session.body!.access_token).toBe('string');
     expect(session.body!.csrf_token).toBeUndefined();
 
-    const me = await send('GET', '/care/me', undefined, { Authorization: 'Bearer ' + session.body!.access_token });
+    const me = await send('GET', '/care/me', { token: session.body!.access_token });
     expect(me.status).toBe(200);
     expect(Object.keys(me.body!)).toEqual(
       expect.arrayContaining(['id', 'name', 'speciality', 'city_id', 'preferred_clinics', 'memberships', 'is_admin']),
@@ -39,7 +23,7 @@ describe('app-mode sign-in of the demo accounts', () => {
 
   test('/care/me without a valid bearer token is 401', async () => {
     expect((await send('GET', '/care/me')).status).toBe(401);
-    expect((await send('GET', '/care/me', undefined, { Authorization: 'Bearer junk' })).status).toBe(401);
+    expect((await send('GET', '/care/me', { token: 'junk' })).status).toBe(401);
   });
 });
 
@@ -50,34 +34,35 @@ describe('codes', () => {
   });
 
   test('a wrong code, no code asked, an invalid number, and a code used twice are refused', async () => {
-    await send('POST', '/care/otp', { phone_number: '09120000001' });
-    expect((await send('POST', '/care/session', { phone_number: '09120000001', code: '9999', portal: false })).status).toBe(400);
-    expect((await send('POST', '/care/session', { phone_number: '09120000001', code: '1111', portal: false })).status).toBe(200);
-    const again = await send('POST', '/care/session', { phone_number: '09120000001', code: '1111', portal: false });
+    await send('POST', '/care/otp', { body: { phone_number: '09120000001' } });
+    expect((await send('POST', '/care/session', { body: { phone_number: '09120000001', code: '9999', portal: false } })).status).toBe(400);
+    expect((await send('POST', '/care/session', { body: { phone_number: '09120000001', code: '1111', portal: false } })).status).toBe(200);
+    const again = await send('POST', '/care/session', { body: { phone_number: '09120000001', code: '1111', portal: false } });
     expect(again.status).toBe(400);
-    const bad = await send('POST', '/care/otp', { phone_number: '0812' });
+    const bad = await send('POST', '/care/otp', { body: { phone_number: '0812' } });
     expect(bad.status).toBe(422);
     expect(bad.body!.detail[0].loc).toEqual(['body', 'phone_number']);
   });
 
   test('a new number gets a code through the control route and an account with an empty name', async () => {
-    await send('POST', '/care/otp', { phone_number: '09351234567' });
+    await send('POST', '/care/otp', { body: { phone_number: '09351234567' } });
     const { body } = await send('GET', '/__control/care/otp-code?phone_number=09351234567');
     expect(body!.code).toMatch(/^\d{4}$/);
-    const session = await send('POST', '/care/session', { phone_number: '09351234567', code: body!.code, portal: false });
+    const session = await send('POST', '/care/session', { body: { phone_number: '09351234567', code: body!.code, portal: false } });
     expect(session.body).toMatchObject({ name: '', is_admin: false, memberships: [] });
   });
 
   test('control: resend_after value or absence, and a one-off failure', async () => {
-    expect((await send('POST', '/care/otp', { phone_number: '09120000001' })).body).toMatchObject({ resend_after: 110 });
-    await send('POST', '/__control/care/otp', { resend_after: 0 });
-    expect((await send('POST', '/care/otp', { phone_number: '09120000001' })).body).toMatchObject({ resend_after: 0 });
-    await send('POST', '/__control/care/otp', { resend_after: null, fail_next: { status: 503, detail: 'سامانه پیامک در دسترس نیست.' } });
-    expect(await send('POST', '/care/otp', { phone_number: '09120000001' })).toEqual({
+    expect((await send('POST', '/care/otp', { body: { phone_number: '09120000001' } })).body).toMatchObject({ resend_after: 110 });
+    await send('POST', '/__control/care/otp', { body: { resend_after: 0 } });
+    expect((await send('POST', '/care/otp', { body: { phone_number: '09120000001' } })).body).toMatchObject({ resend_after: 0 });
+    await send('POST', '/__control/care/otp', { body: { resend_after: null, fail_next: { status: 503, detail: 'سامانه پیامک در دسترس نیست.' } } });
+    const failed = await send('POST', '/care/otp', { body: { phone_number: '09120000001' } });
+    expect({ status: failed.status, body: failed.body }).toEqual({
       status: 503,
       body: { detail: 'سامانه پیامک در دسترس نیست.' },
     });
-    const next = await send('POST', '/care/otp', { phone_number: '09120000001' });
+    const next = await send('POST', '/care/otp', { body: { phone_number: '09120000001' } });
     expect(next.status).toBe(200);
     expect(next.body).not.toHaveProperty('resend_after');
   });
@@ -91,17 +76,17 @@ describe('portal sessions', () => {
     expect(csrf).toEqual(expect.any(String));
 
     expect((await send('GET', '/care/portal/me')).status).toBe(401);
-    const me = await send('GET', '/care/portal/me', undefined, { 'X-CSRF-Token': csrf });
+    const me = await send('GET', '/care/portal/me', { csrf });
     expect(me.status).toBe(200);
     expect(me.body).toMatchObject({ id: 55, csrf_token: csrf, memberships: [expect.objectContaining({ kind: 'manager', clinic_id: 1 })] });
 
-    expect((await send('DELETE', '/care/portal/session', undefined, { 'X-CSRF-Token': csrf })).status).toBe(204);
-    expect((await send('GET', '/care/portal/me', undefined, { 'X-CSRF-Token': csrf })).status).toBe(401);
+    expect((await send('DELETE', '/care/portal/session', { csrf })).status).toBe(204);
+    expect((await send('GET', '/care/portal/me', { csrf })).status).toBe(401);
   });
 
   test('a bearer token does not open the portal', async () => {
     const app = await signIn('09120000003', '3333');
-    const res = await send('GET', '/care/portal/me', undefined, { Authorization: 'Bearer ' + app.body!.access_token });
+    const res = await send('GET', '/care/portal/me', { token: app.body!.access_token });
     expect(res.status).toBe(401);
   });
 });

@@ -1,14 +1,6 @@
 import { standIn } from '../../src/testing/stand_in';
+import { callStandIn } from '../../src/testing/stand_in_call';
 import { findPatientRecord } from '../care_visits_data';
-import { issueToken } from '../tokens';
-import { findUser } from '../users';
-
-const BASE = 'http://127.0.0.1:4173/api';
-
-function send(method: string, userId: number, path: string, body: unknown) {
-  const headers = { Authorization: 'Bearer ' + issueToken(findUser(standIn.db, userId)!), 'Content-Type': 'application/json' };
-  return standIn.fetch(new Request(BASE + path, { method, headers, body: JSON.stringify(body) }));
-}
 
 const request = (extra: Record<string, unknown> = {}) => ({
   patient_id: 305,
@@ -35,16 +27,16 @@ describe('visit request stand-in', () => {
     ['a paid request', 'PUT', 12, '/care/visits/9103', request(), 409],
     ['another account\'s request', 'PUT', 40, '/care/visits/9102', request(), 404],
   ])('%s is refused', async (_, method, user, path, body, status) => {
-    const res = await send(method, user, path, body);
+    const res = await callStandIn(method, path, { as: user, body });
     expect(res.status).toBe(status);
-    expect((await res.json()).detail).toBeTruthy();
+    expect(res.body.detail).toBeTruthy();
   });
 
   test('a home request is priced by the clinic and may store its place in the patient file; an in-clinic one keeps the clinic address', async () => {
-    const home = await (await send('POST', 12, '/care/visits', request())).json();
+    const home = (await callStandIn('POST', '/care/visits', { as: 12, body: request() })).body;
     expect(home).toMatchObject({ status: 'awaiting_payment', request_fee: 1_500_000, address: 'خیابان نو', latitude: 35.7, patient: { weakness_explanation: 'زخم' } });
     expect(findPatientRecord(standIn.db, 305)).toMatchObject({ address: 'خیابان نو', latitude: 35.7, longitude: 51.4 });
-    const res = await send('PUT', 12, '/care/visits/' + home.id, request({ visit_type: 'in_person', service: 'مراقبت زخم دیابتی' }));
-    expect(await res.json()).toMatchObject({ id: home.id, request_fee: 900_000, latitude: null, address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچه نیلو، پلاک ۱۲' });
+    const res = await callStandIn('PUT', '/care/visits/' + home.id, { as: 12, body: request({ visit_type: 'in_person', service: 'مراقبت زخم دیابتی' }) });
+    expect(res.body).toMatchObject({ id: home.id, request_fee: 900_000, latitude: null, address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچه نیلو، پلاک ۱۲' });
   });
 });

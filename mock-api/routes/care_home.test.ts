@@ -1,22 +1,10 @@
-import { standIn } from '../../src/testing/stand_in';
-import { issueToken } from '../tokens';
-import { findUser } from '../users';
+import { callStandIn } from '../../src/testing/stand_in_call';
 import { ALL_VISIT_STATUSES } from '../care_visits_data';
 
-const BASE = 'http://127.0.0.1:4173/api';
-
-function call(userId: number, path: string, init: { method?: string; body?: unknown } = {}) {
-  const headers: Record<string, string> = { Authorization: 'Bearer ' + issueToken(findUser(standIn.db, userId)!) };
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  return standIn.fetch(
-    new Request(BASE + path, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) }),
-  );
-}
-
 async function rows(userId: number, path: string): Promise<Array<Record<string, unknown>>> {
-  const res = await call(userId, path);
+  const res = await callStandIn('GET', path, { as: userId });
   expect(res.status).toBe(200);
-  return (await res.json()) as Array<Record<string, unknown>>;
+  return res.body as Array<Record<string, unknown>>;
 }
 
 describe('care home stand-in', () => {
@@ -32,7 +20,7 @@ describe('care home stand-in', () => {
   });
 
   test('requests need a session', async () => {
-    const res = await standIn.fetch(new Request(BASE + '/care/patients'));
+    const res = await callStandIn('GET', '/care/patients');
     expect(res.status).toBe(401);
   });
 
@@ -40,30 +28,30 @@ describe('care home stand-in', () => {
     const patients = await rows(12, '/care/patients');
     const locked = patients.find((p) => p.can_delete === false)!;
     const free = patients.find((p) => p.can_delete === true)!;
-    expect((await call(12, `/care/patients/${locked.id}`, { method: 'DELETE' })).status).toBe(409);
-    expect((await call(40, `/care/patients/${free.id}`, { method: 'DELETE' })).status).toBe(404);
-    expect((await call(12, `/care/patients/${free.id}`, { method: 'DELETE' })).status).toBe(204);
+    expect((await callStandIn('DELETE', `/care/patients/${locked.id}`, { as: 12 })).status).toBe(409);
+    expect((await callStandIn('DELETE', `/care/patients/${free.id}`, { as: 40 })).status).toBe(404);
+    expect((await callStandIn('DELETE', `/care/patients/${free.id}`, { as: 12 })).status).toBe(204);
     expect((await rows(12, '/care/patients')).map((p) => p.id)).not.toContain(free.id);
   });
 
   test('the owner confirms or declines a proposed time once; others cannot', async () => {
     const proposal = (await rows(12, '/care/visits?nurse=false')).find((v) => v.status === 'time_proposed')!;
     const path = `/care/visits/${proposal.id}/action`;
-    expect((await call(40, path, { method: 'POST', body: { action: 'confirm' } })).status).toBe(403);
-    expect((await call(12, path, { method: 'POST', body: { action: 'fly' } })).status).toBe(422);
-    const declined = await call(12, path, { method: 'POST', body: { action: 'decline' } });
+    expect((await callStandIn('POST', path, { as: 40, body: { action: 'confirm' } })).status).toBe(403);
+    expect((await callStandIn('POST', path, { as: 12, body: { action: 'fly' } })).status).toBe(422);
+    const declined = await callStandIn('POST', path, { as: 12, body: { action: 'decline' } });
     expect(declined.status).toBe(200);
-    expect(await declined.json()).toMatchObject({ status: 'awaiting_assignment', nurse_id: null, proposed_at: null });
-    expect((await call(12, path, { method: 'POST', body: { action: 'confirm' } })).status).toBe(409);
+    expect(declined.body).toMatchObject({ status: 'awaiting_assignment', nurse_id: null, proposed_at: null });
+    expect((await callStandIn('POST', path, { as: 12, body: { action: 'confirm' } })).status).toBe(409);
   });
 
   test('history and the service catalogue keep their order', async () => {
     const history = await rows(12, '/care/history');
     expect(history.length).toBeGreaterThan(0);
     expect(await rows(40, '/care/history')).toEqual([]);
-    const services = (await (await call(12, '/care/services?visit_type=in_person&clinic_id=1')).json()) as Record<string, Record<string, number>>;
+    const services = (await callStandIn('GET', '/care/services?visit_type=in_person&clinic_id=1', { as: 12 })).body as Record<string, Record<string, number>>;
     expect(Object.keys(services.request_types)[0]).toBe('مراقبت زخم دیابتی');
     expect(Object.keys(services.visit_services)).toContain('درمان با فشار منفی');
-    expect((await call(12, '/care/services?clinic_id=999')).status).toBe(404);
+    expect((await callStandIn('GET', '/care/services?clinic_id=999', { as: 12 })).status).toBe(404);
   });
 });

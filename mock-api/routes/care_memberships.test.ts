@@ -1,13 +1,8 @@
-import { issueToken } from '../tokens';
-import { findUser } from '../users';
 import { careArea } from '../care_data';
-import { API, standIn } from '../../src/testing/stand_in';
+import { standIn } from '../../src/testing/stand_in';
+import { callStandIn } from '../../src/testing/stand_in_call';
 
-async function send(method: string, clinicId: string, accountId = 40) {
-  const headers = { Authorization: 'Bearer ' + issueToken(findUser(standIn.db, accountId)!) };
-  const res = await fetch(`${API}/care/memberships/${clinicId}`, { method, headers });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const send = (method: string, clinicId: string, accountId = 40) => callStandIn(method, `/care/memberships/${clinicId}`, { as: accountId });
 
 describe('carer memberships', () => {
   test('asking twice is refused; ending then asking again reopens the same membership', async () => {

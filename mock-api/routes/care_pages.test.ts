@@ -1,18 +1,6 @@
-import { API, standIn } from '../../src/testing/stand_in';
-import { issueToken } from '../tokens';
-import { findUser } from '../users';
+import { standIn } from '../../src/testing/stand_in';
+import { callStandIn as send } from '../../src/testing/stand_in_call';
 import { careArea } from '../care_data';
-
-const bearer = (id: number) => ({ Authorization: 'Bearer ' + issueToken(findUser(standIn.db, id)!) });
-
-async function send(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(API + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res;
-}
 
 describe('plans', () => {
   test.each([
@@ -20,8 +8,8 @@ describe('plans', () => {
     [40, 'true', [1, 2, 3]],
     [40, 'false', []],
   ])('account %d with nurse=%s sees plans %j', async (id, nurse, ids) => {
-    const res = await send('GET', `/care/plans?nurse=${nurse}`, undefined, bearer(id));
-    const plans = (await res.json()) as Array<Record<string, any>>;
+    const res = await send('GET', `/care/plans?nurse=${nurse}`, { as: id });
+    const plans = res.body as Array<Record<string, any>>;
     expect(plans.map((p) => p.id)).toEqual(ids);
     for (const p of plans) {
       expect(p.owner_account_id).toBeUndefined();
@@ -36,9 +24,9 @@ describe('plans', () => {
 
 describe('PUT /care/me', () => {
   test('stores the profile and answers with it', async () => {
-    const res = await send('PUT', '/care/me', { name: ' مریم رضایی ', speciality: 'پرستار', city_id: '3', preferred_clinics: {} }, bearer(12));
+    const res = await send('PUT', '/care/me', { as: 12, body: { name: ' مریم رضایی ', speciality: 'پرستار', city_id: '3', preferred_clinics: {} } });
     expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ id: 12, name: 'مریم رضایی', speciality: 'پرستار', city_id: '3', preferred_clinics: {} });
+    expect(res.body).toMatchObject({ id: 12, name: 'مریم رضایی', speciality: 'پرستار', city_id: '3', preferred_clinics: {} });
     expect(careArea(standIn.db).profiles[12].city_id).toBe('3');
   });
 
@@ -48,9 +36,9 @@ describe('PUT /care/me', () => {
     [{ name: 'مریم', speciality: 5, city_id: null, preferred_clinics: {} }, 'speciality'],
     [{ name: 'مریم', speciality: '', city_id: null, preferred_clinics: [] }, 'preferred_clinics'],
   ])('refuses %j at %s', async (body, field) => {
-    const res = await send('PUT', '/care/me', body, bearer(12));
+    const res = await send('PUT', '/care/me', { as: 12, body });
     expect(res.status).toBe(422);
-    expect(((await res.json()) as any).detail[0].loc).toEqual(['body', field]);
+    expect(res.body.detail[0].loc).toEqual(['body', field]);
   });
 });
 
@@ -67,10 +55,10 @@ describe('photo images', () => {
     '/care/visits/5/photos/1',
     '/care/patients/8/photos/0',
   ])('%s is a PNG', async (path) => {
-    const res = await send('GET', path, undefined, bearer(12));
+    const res = await send('GET', path, { as: 12 });
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Type')).toBe('image/png');
-    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect([...res.bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   test.each([
@@ -79,7 +67,7 @@ describe('photo images', () => {
     ['/care/patients/5/photos/0', 404],
     ['/care/visits/abc/photos/0', 404],
   ])('%s is %d', async (path, status) => {
-    expect((await send('GET', path, undefined, bearer(12))).status).toBe(status);
+    expect((await send('GET', path, { as: 12 })).status).toBe(status);
   });
 
   test('signed out is 401', async () => {

@@ -1,16 +1,10 @@
-import { API } from '../../src/testing/stand_in';
+import { callStandIn, careSignIn, type CallOptions } from '../../src/testing/stand_in_call';
 
-async function get(path: string, headers: Record<string, string> = {}) {
-  const res = await fetch(API + path, { headers });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const get = (path: string, session: CallOptions = {}) => callStandIn('GET', path, session);
 
-async function sessionHeaders(portal: boolean): Promise<Record<string, string>> {
-  const post = (path: string, body: unknown) =>
-    fetch(API + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<any>);
-  await post('/care/otp', { phone_number: '09120000001' });
-  const s = await post('/care/session', { phone_number: '09120000001', code: '1111', portal });
-  return portal ? { 'X-CSRF-Token': s.csrf_token } : { Authorization: 'Bearer ' + s.access_token };
+async function sessionHeaders(portal: boolean): Promise<CallOptions> {
+  const s = (await careSignIn('09120000001', '1111', portal)).body;
+  return portal ? { csrf: s.csrf_token } : { token: s.access_token };
 }
 
 describe('care places', () => {

@@ -1,14 +1,8 @@
 import { standIn } from '../../src/testing/stand_in';
+import { callStandIn } from '../../src/testing/stand_in_call';
 import { careArea } from '../care_data';
-import { issueToken } from '../tokens';
-import { findUser } from '../users';
 
-const BASE = 'http://127.0.0.1:4173/api';
-
-function post(userId: number, path: string, body: unknown) {
-  const headers = { Authorization: 'Bearer ' + issueToken(findUser(standIn.db, userId)!), 'Content-Type': 'application/json' };
-  return standIn.fetch(new Request(BASE + path, { method: 'POST', headers, body: JSON.stringify(body) }));
-}
+const post = (userId: number, path: string, body: unknown) => callStandIn('POST', path, { as: userId, body });
 
 const planBody = { total_sessions: 6, wound_type: 'burn', healing_progress: 40, frequency_note: '', clinical_notes: '', status: 'active' };
 const later = () => new Date(Date.now() + 86_400_000).toISOString();
@@ -27,14 +21,14 @@ describe('care plan and next session stand-in', () => {
   ])('%s is refused', async (_, user, path, body, status) => {
     const res = await post(user, path, body);
     expect(res.status).toBe(status);
-    expect((await res.json()).detail).toBeTruthy();
+    expect(res.body.detail).toBeTruthy();
   });
 
   test('a plan session visit updates its plan instead of starting another', async () => {
     const before = careArea(standIn.db).plans.length;
     const res = await post(40, '/care/visits/9001/care-plan', planBody);
     expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ id: 9001, care_plan: { id: 1, wound_type: 'burn', wound_type_label: 'سوختگی', healing_progress: 40 } });
+    expect(res.body).toMatchObject({ id: 9001, care_plan: { id: 1, wound_type: 'burn', wound_type_label: 'سوختگی', healing_progress: 40 } });
     expect(careArea(standIn.db).plans).toHaveLength(before);
   });
 });

@@ -1,9 +1,6 @@
-import { API, standIn } from '../../src/testing/stand_in';
-import { issueToken } from '../tokens';
-import { findUser } from '../users';
+import { standIn } from '../../src/testing/stand_in';
+import { callStandIn } from '../../src/testing/stand_in_call';
 import { careArea } from '../care_data';
-
-const bearer = (id: number) => ({ Authorization: 'Bearer ' + issueToken(findUser(standIn.db, id)!) });
 
 function form(fields: Record<string, string>, files: number): FormData {
   const f = new FormData();
@@ -14,16 +11,15 @@ function form(fields: Record<string, string>, files: number): FormData {
 
 const good = { wound_statuses: '["granulating","healed"]', notes: '["", " کم "]', healing_trend: 'stable', healing_progress: '40' };
 
-async function upload(visit: number, body: FormData, account = 40) {
-  return fetch(`${API}/care/visits/${visit}/wound-photos`, { method: 'POST', headers: bearer(account), body });
-}
+const upload = (visit: number, form: FormData, account: number | undefined = 40) =>
+  callStandIn('POST', `/care/visits/${visit}/wound-photos`, { as: account, form });
 
 describe('POST /care/visits/:id/wound-photos', () => {
   test('records each photo on the plan and answers with the visit', async () => {
     const before = careArea(standIn.db).plans.find((p) => p.id === 1)!.wound_photos.length;
     const res = await upload(9001, form({ ...good, wound_type: 'burn' }, 2));
     expect(res.status).toBe(200);
-    const visit = (await res.json()) as Record<string, any>;
+    const visit = res.body as Record<string, any>;
     expect(visit).toMatchObject({ id: 9001, session_number: 1, care_plan: { id: 1, healing_progress: 40, wound_type: 'burn' } });
     const photos = visit.care_plan.wound_photos.slice(before);
     expect(photos.map((p: Record<string, unknown>) => [p.wound_status, p.healing_trend, p.note])).toEqual([
@@ -49,6 +45,6 @@ describe('POST /care/visits/:id/wound-photos', () => {
     expect((await upload(9001, form(good, 2), 12)).status).toBe(403);
     expect((await upload(9001, form(good, 2), 55)).status).toBe(404);
     expect((await upload(9105, form(good, 2))).status).toBe(409);
-    expect((await fetch(`${API}/care/visits/9001/wound-photos`, { method: 'POST', body: form(good, 2) })).status).toBe(401);
+    expect((await callStandIn('POST', '/care/visits/9001/wound-photos', { form: form(good, 2) })).status).toBe(401);
   });
 });

@@ -1,40 +1,28 @@
 import { standIn } from '../../src/testing/stand_in';
-import { issueToken } from '../tokens';
-import { findUser } from '../users';
+import { callStandIn, type CallOptions } from '../../src/testing/stand_in_call';
 import { paymentsArea } from '../payments_data';
 
 const BASE = 'http://127.0.0.1:4173';
 
+const call = (method: string, path: string, opts: CallOptions = {}) => callStandIn(method, path, { base: `${BASE}/api`, ...opts });
+
 async function start(origin?: string): Promise<{ authority: string; payment_url: string; amount: number }> {
-  const token = issueToken(findUser(standIn.db, 12)!);
-  const headers: Record<string, string> = { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
-  if (origin) headers.Origin = origin;
-  const res = await standIn.fetch(
-    new Request(`${BASE}/api/pay/api/nurse-request/3`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ req_type: 'home_visit', mobile: '09120000000', type_of_pay: 1, client: 'app' }),
-    }),
-  );
+  const res = await call('POST', '/pay/api/nurse-request/3', {
+    as: 12,
+    headers: origin ? { Origin: origin } : {},
+    body: { req_type: 'home_visit', mobile: '09120000000', type_of_pay: 1, client: 'app' },
+  });
   expect(res.status).toBe(200);
-  return (await res.json()) as { authority: string; payment_url: string; amount: number };
+  return res.body as { authority: string; payment_url: string; amount: number };
 }
 
-function choose(authority: string, result: 'paid' | 'cancelled') {
-  return standIn.fetch(
-    new Request(`${BASE}/api/__gateway/pay`, {
-      method: 'POST',
-      body: new URLSearchParams({ authority, result }),
-      redirect: 'manual',
-    }),
-  );
-}
+const choose = (authority: string, result: 'paid' | 'cancelled') => call('POST', '/__gateway/pay', { form: new URLSearchParams({ authority, result }) });
 
 describe('stand-in gateway', () => {
   test('the page offers pay and cancel for a pending payment', async () => {
     const { payment_url } = await start();
     expect(payment_url.startsWith(`${BASE}/api/__gateway/pay?authority=`)).toBe(true);
-    const html = await (await standIn.fetch(new Request(payment_url))).text();
+    const html = (await call('GET', payment_url.slice(`${BASE}/api`.length))).text;
     expect(html).toContain('>پرداخت</button>');
     expect(html).toContain('>انصراف</button>');
     expect(html).toContain('۱٬۵۰۰٬۰۰۰ ریال');
@@ -55,8 +43,8 @@ describe('stand-in gateway', () => {
   });
 
   test('an unknown authority gets a 404 page', async () => {
-    const res = await standIn.fetch(new Request(`${BASE}/api/__gateway/pay?authority=%3Cscript%3E`));
+    const res = await call('GET', '/__gateway/pay?authority=%3Cscript%3E');
     expect(res.status).toBe(404);
-    expect(await res.text()).not.toContain('<script>');
+    expect(res.text).not.toContain('<script>');
   });
 });
