@@ -2,7 +2,7 @@ import { Children, type CSSProperties, type MouseEvent, type ReactNode } from 'r
 import ButtonBase from '@mui/material/ButtonBase';
 import { fontFamily } from '../../styles/tokens';
 import { Icon } from '../../styles/icon';
-import { kit, kitShadow, withAlpha } from './kit_tokens';
+import { kit, kitShadow, softShadow, withAlpha } from './kit_tokens';
 import { useElementWidth } from './measure';
 
 // ---- Cards ----
@@ -22,8 +22,6 @@ interface CardLook {
   shadow: string | undefined;
   splash: string;
 }
-
-const softShadow = kitShadow(withAlpha(kit.obsidian, 0x0d / 255), 8, 20);
 
 function cardLook(variant: IvarnCardVariant): CardLook {
   switch (variant) {

@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useReducedMotion } from '../../platform/reduce_motion';
 import { IvarnBentoCard } from './bento_card';
-import { kit, withAlpha } from './kit_tokens';
-import { kit2, easeOutCubic, oneLine, tabular, text } from './kit2_tokens';
+import { easeOutCubic, kit, withAlpha } from './kit_tokens';
+import { oneLine, tabular, textStyle } from '../../styles/atoms';
 import { useElementWidth } from './measure';
 import {
   barHeights,
@@ -50,20 +50,20 @@ export function IvarnBarChartCard({ title, valueText, caption, data, onBarTap }:
   return (
     <IvarnBentoCard variant="white" padding={20} radius={24}>
       <div role="group" aria-label={`${title}: ${valueText}`} style={column}>
-        <div aria-hidden style={text(13.5, 600, kit.secondaryText, oneLine)}>
+        <div aria-hidden style={textStyle(13.5, 600, kit.secondaryText, oneLine)}>
           {title}
         </div>
         <div
           aria-hidden
           style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 }}
         >
-          <span style={text(26, 800, kit.black, { lineHeight: 1.2, ...tabular })}>{valueText}</span>
-          {caption !== '' && <span style={text(13, 700, kit.primary)}>{caption}</span>}
+          <span style={textStyle(26, 800, kit.black, { lineHeight: 1.2, ...tabular })}>{valueText}</span>
+          {caption !== '' && <span style={textStyle(13, 700, kit.primary)}>{caption}</span>}
         </div>
         <div style={{ marginTop: 18, height: CHART_HEIGHT, display: 'flex', alignItems: 'stretch' }}>
           {data.length === 0 ? (
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <span style={text(13, 400, kit.secondaryText)}>داده‌ای برای نمایش نیست</span>
+              <span style={textStyle(13, 400, kit.secondaryText)}>داده‌ای برای نمایش نیست</span>
             </div>
           ) : (
             data.map((d, i) => (
@@ -108,7 +108,7 @@ function BarColumn({ datum, height, still, onTap }: BarColumnProps) {
         />
       </Tooltip>
       <div
-        style={text(11.5, datum.highlighted ? 800 : 600, datum.highlighted ? kit.primary : kit.secondaryText, {
+        style={textStyle(11.5, datum.highlighted ? 800 : 600, datum.highlighted ? kit.primary : kit.secondaryText, {
           ...oneLine,
           marginTop: 6,
           maxWidth: '100%',
@@ -176,7 +176,7 @@ export function IvarnTrendCard({
     <IvarnBentoCard variant="obsidianAccent" padding={20} radius={24}>
       <div role="group" aria-label={`${title}: ${valueText}`} style={column}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-          <div aria-hidden style={text(13.5, 600, withAlpha(kit.white, 0.72), { ...oneLine, flex: '1 1 auto' })}>
+          <div aria-hidden style={textStyle(13.5, 600, withAlpha(kit.white, 0.72), { ...oneLine, flex: '1 1 auto' })}>
             {title}
           </div>
           <RangeSwitch labels={rangeLabels} selected={selectedRange} onChanged={onRangeChanged} />
@@ -185,10 +185,10 @@ export function IvarnTrendCard({
           aria-hidden
           style={{ marginTop: 8, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 6 }}
         >
-          <span style={text(27, 800, kit.white, { lineHeight: 1.15, ...tabular })}>{valueText}</span>
+          <span style={textStyle(27, 800, kit.white, { lineHeight: 1.15, ...tabular })}>{valueText}</span>
           {caption !== '' && (
             <span
-              style={text(12, 700, kit.ice, {
+              style={textStyle(12, 700, kit.ice, {
                 background: withAlpha(kit.primary, 0.24),
                 borderRadius: 999,
                 padding: '4px 10px',
@@ -235,7 +235,7 @@ function RangeSwitch({ labels, selected, onChanged }: RangeSwitchProps) {
             aria-pressed={on}
             onClick={() => onChanged(i)}
             sx={{ borderRadius: 999, '&.Mui-focusVisible': { boxShadow: `0 0 0 2px ${kit.ice}` } }}
-            style={text(11.5, 700, on ? kit.white : withAlpha(kit.white, 0.68), {
+            style={textStyle(11.5, 700, on ? kit.white : withAlpha(kit.white, 0.68), {
               padding: '5px 10px',
               borderRadius: 999,
               background: on ? kit.primary : 'transparent',
@@ -293,7 +293,7 @@ function TrendChartView({ points, markedIndex, markerLabel }: TrendChartProps) {
                 </linearGradient>
               </defs>
               <path d={trendAreaPath(laid, h)} fill={`url(#${gradient})`} />
-              <path d={trendLinePath(laid)} fill="none" stroke={kit2.trendLine} strokeWidth={2.6} strokeLinecap="round" />
+              <path d={trendLinePath(laid)} fill="none" stroke={kit.trendLine} strokeWidth={2.6} strokeLinecap="round" />
               {marked && (
                 <>
                   <line
@@ -334,7 +334,7 @@ function MarkerPill({ label, point, canvasWidth }: { label: string; point: Point
       ref={ref}
       dir="rtl"
       className="ivarn-trend-marker"
-      style={text(11.5, 800, kit2.markerText, {
+      style={textStyle(11.5, 800, kit.markerText, {
         position: 'absolute',
         left: box?.left ?? 0,
         top: box?.top ?? 0,

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Icon } from '../../styles/icon';
 import { IvarnBentoCard, IvarnStatusBadge } from './bento_card';
 import { kit, kitShadow, withAlpha } from './kit_tokens';
-import { oneLine, text } from './kit2_tokens';
+import { oneLine, textStyle } from '../../styles/atoms';
 import { useElementWidth } from './measure';
 import { dashedQuadPaths, heroArc } from './chart_geometry';
 
@@ -54,7 +54,7 @@ export function IvarnHeroVisitCard({
     <IvarnBentoCard variant="blueHero" padding={22} radius={24} onTap={onTap}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={text(13, 600, withAlpha(kit.white, 0.85), { ...oneLine, flex: '1 1 auto' })}>{eyebrow}</div>
+          <div style={textStyle(13, 600, withAlpha(kit.white, 0.85), { ...oneLine, flex: '1 1 auto' })}>{eyebrow}</div>
           <IvarnStatusBadge label={status} tone="translucentWhite" compact />
         </div>
         <JourneyBand icon={icon} pill={centerPill} />
@@ -72,8 +72,8 @@ export function IvarnHeroVisitCard({
                   className="ivarn-hero-fact"
                   style={{ flex: '1 1 0', minWidth: 0, textAlign: heroFactAlign(i, facts.length) }}
                 >
-                  <div style={text(11.5, 500, withAlpha(kit.white, 0.72), oneLine)}>{f.label}</div>
-                  <div style={text(14.5, 800, kit.white, { ...oneLine, marginTop: 3 })}>{f.value}</div>
+                  <div style={textStyle(11.5, 500, withAlpha(kit.white, 0.72), oneLine)}>{f.label}</div>
+                  <div style={textStyle(14.5, 800, kit.white, { ...oneLine, marginTop: 3 })}>{f.value}</div>
                 </div>
               ))}
             </div>
@@ -87,8 +87,8 @@ export function IvarnHeroVisitCard({
 function EndColumn({ title, subtitle, align }: { title: string; subtitle: string; align: 'start' | 'end' }) {
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, textAlign: align }}>
-      <div style={text(18, 800, kit.white, { ...oneLine, lineHeight: 1.25 })}>{title}</div>
-      <div style={text(12.5, 500, withAlpha(kit.white, 0.8), { ...oneLine, marginTop: 3 })}>{subtitle}</div>
+      <div style={textStyle(18, 800, kit.white, { ...oneLine, lineHeight: 1.25 })}>{title}</div>
+      <div style={textStyle(12.5, 500, withAlpha(kit.white, 0.8), { ...oneLine, marginTop: 3 })}>{subtitle}</div>
     </div>
   );
 }
@@ -140,7 +140,7 @@ function JourneyBand({ icon, pill }: { icon: number; pill: string }) {
       {pill !== '' && (
         <div
           className="ivarn-hero-pill"
-          style={text(11.5, 700, kit.white, {
+          style={textStyle(11.5, 700, kit.white, {
             position: 'absolute',
             left: '50%',
             top: '72.5%',

@@ -1,7 +1,7 @@
 import { colors } from '../../styles/tokens';
 
-// Colours of the care design kit. Values the app theme already names come from there;
-// the kit's own shades are written here once.
+// Colours, shadows and motion of the care design kit. Values the app theme already names come
+// from there; the kit's own shades are written here once.
 export const kit = {
   page: colors.page,
   white: colors.white,
@@ -23,6 +23,10 @@ export const kit = {
   obsidian: colors.inverseSurface,
   obsidianEnd: '#0E1525',
   obsidianBorder: '#222A3A',
+  /** The line chart's trend line. */
+  trendLine: '#4C7BFF',
+  /** Text of the chart's value markers. */
+  markerText: colors.inverseSurface,
 } as const;
 
 /** A "#RRGGBB" colour at the given opacity, as CSS rgba(). */
@@ -40,3 +44,9 @@ export function kitShadow(color: string, dy: number, blurRadius: number): string
   const cssBlur = Math.round((blurRadius * 0.57735 + 0.5) * 2 * 10) / 10;
   return `0 ${dy}px ${cssBlur}px ${color}`;
 }
+
+/** The kit's soft card shadow: 0x0D090D16, (0, 8), blur 20. */
+export const softShadow = kitShadow(withAlpha(kit.obsidian, 0x0d / 255), 8, 20);
+
+/** Ease-out cubic, as a CSS timing function. */
+export const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';

@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Icon } from '../../styles/icon';
 import { useReducedMotion } from '../../platform/reduce_motion';
-import { kit } from './kit_tokens';
-import { easeOutCubic, oneLine, softShadow, text } from './kit2_tokens';
+import { easeOutCubic, kit, softShadow } from './kit_tokens';
+import { oneLine, textStyle } from '../../styles/atoms';
 
 const focusRing = { '&.Mui-focusVisible': { boxShadow: `0 0 0 2px ${kit.primary}` } };
 
@@ -60,7 +60,7 @@ export function IvarnSegmentedPill({ labels, selectedIndex, onChanged, icons }: 
                   style={{ marginInlineEnd: 6 }}
                 />
               )}
-              <span style={text(13.5, 700, on ? kit.white : kit.black, oneLine)}>{label}</span>
+              <span style={textStyle(13.5, 700, on ? kit.white : kit.black, oneLine)}>{label}</span>
             </span>
           </ButtonBase>
         );
@@ -102,7 +102,7 @@ export function IvarnFilterChips<T extends string | number>({
             aria-pressed={on}
             onClick={() => onSelected(o.value)}
             sx={focusRing}
-            style={text(13, 700, on ? kit.white : kit.black, {
+            style={textStyle(13, 700, on ? kit.white : kit.black, {
               minHeight: 40,
               boxSizing: 'border-box',
               padding: '9px 14px',
