@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { createDb, resetDb, type Db } from './db';
 import './users';
 import './request_patient_panel_data';
+import './request_nurse_panel_data';
 import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
 import './admin_panel_demo';

@@ -18,8 +18,8 @@ export const settings = {
   mapSearchUrl: setting(env.VITE_MAP_SEARCH_URL, 'https://www.google.com/maps/dir/?api=1&destination='),
   mapFallbackUrl: setting(env.VITE_MAP_FALLBACK_URL, 'https://www.openstreetmap.org/'),
   patientWebUrl: setting(env.VITE_PATIENT_WEB_URL, 'https://app.ivarn.ir/'),
-  guideUrl1: setting(env.VITE_GUIDE_URL_1, 'https://ivarn.ir/guide/wound-care'),
-  guideUrl2: setting(env.VITE_GUIDE_URL_2, 'https://ivarn.ir/guide/pressure-sores'),
+  guideUrl1: setting(env.VITE_GUIDE_URL_1, 'https://ivarn.ir/blog/wound-care/'),
+  guideUrl2: setting(env.VITE_GUIDE_URL_2, 'https://ivarn.ir/bedsore/'),
   /** Contact mobile number sent with a gateway payment's start. */
   paymentContactMobile: setting(env.VITE_PAYMENT_CONTACT_MOBILE, '09120000000'),
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',

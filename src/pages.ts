@@ -41,4 +41,8 @@ export const pages: PageTable = {
   PendingNursesScreen: lazyPage(() => import('./screens/admin_panel/pending_nurses_screen'), (m) => m.PendingNursesScreen),
   AdminAccountsPage: lazyPage(() => import('./screens/admin_panel/admin_accounts_page'), (m) => m.AdminAccountsPage),
   NurseModeSetupPage: lazyPage(() => import('./screens/nurse_panel/nurse_mode_setup_page'), (m) => m.NurseModeSetupPage),
+  PatientDetail: lazyPage(() => import('./screens/nurse_panel/patient_detail'), (m) => m.PatientDetail),
+  PatientView: lazyPage(() => import('./screens/nurse_panel/patient_view'), (m) => m.PatientView),
+  CreateNote: lazyPage(() => import('./screens/nurse_panel/create_note'), (m) => m.CreateNote),
+  NurseServicesPage: lazyPage(() => import('./screens/nurse_panel/nurse_services_page'), (m) => m.NurseServicesPage),
 };

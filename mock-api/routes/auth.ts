@@ -1,7 +1,7 @@
 // Request-flow account routes: the account's data, the nurse-mode switch by token swap, account deletion.
 import type { Context, Hono } from 'hono';
 import type { Db } from '../db';
-import { authOf, issueToken } from '../tokens';
+import { authOf, issueToken, readToken } from '../tokens';
 import { usersArea } from '../users';
 import { authArea } from '../auth_data';
 
@@ -34,7 +34,7 @@ export function registerAuth(app: Hono, db: Db): void {
   app.post('/api/auth/activate-nurse-mode', async (c) => {
     const who = authOf(c, db);
     if (!who) return c.json(SIGNED_OUT, 401);
-    if (who.role === 'admin' || who.role === 'subadmin') {
+    if (who.role === 'admin') {
       return c.json({ detail: { message: 'این حساب نمی‌تواند وارد پنل مراقب شود.' } }, 403);
     }
     const body = await jsonObject(c);
@@ -45,14 +45,19 @@ export function registerAuth(app: Hono, db: Db): void {
     const profiles = authArea(db).nurseProfiles;
     const old = profiles.get(who.user.id);
     profiles.set(who.user.id, { speciality, address, status: old?.status === 'approved' ? 'approved' : 'pending' });
-    return c.json({ access_token: issueToken(who.user, 'nurse'), token_type: 'bearer', role: 'nurse' });
+    // A sub-administrator's nurse token remembers the role to switch back to.
+    const extra: Record<string, unknown> = { id: who.user.id };
+    if (who.role === 'subadmin') extra.previous_role = 'subadmin';
+    return c.json({ access_token: issueToken(who.user, 'nurse', undefined, extra), token_type: 'bearer', role: 'nurse' });
   });
 
   app.post('/api/auth/deactivate-nurse-mode', (c) => {
     const who = authOf(c, db);
     if (!who) return c.json(SIGNED_OUT, 401);
     if (who.role !== 'nurse') return c.json({ detail: 'حالت مراقب فعال نیست.' }, 400);
-    return c.json({ access_token: issueToken(who.user, 'user'), token_type: 'bearer', role: 'user' });
+    const claims = readToken((c.req.header('Authorization') ?? '').slice(7)) as unknown as Record<string, unknown> | null;
+    const back = claims?.previous_role === 'subadmin' ? 'subadmin' : 'user';
+    return c.json({ access_token: issueToken(who.user, back), token_type: 'bearer', role: back });
   });
 
   app.delete('/api/auth/delete_me', (c) => {

@@ -42,6 +42,8 @@ export interface AppShellProps {
   selectedIndex?: number;
   onSelect?: (index: number) => void;
   actions?: readonly ReactNode[];
+  /** The phone app bar's one action control (the wide top bar shows `actions`). */
+  phoneAction?: ReactNode;
 }
 
 type ShellMode = 'phone' | 'compact' | 'expanded';
@@ -60,14 +62,14 @@ export function AppShell(props: AppShellProps) {
   );
 }
 
-function ShellFrame({ body, title, destinations = [], selectedIndex = 0, onSelect, actions = [], mode }: AppShellProps & { mode: ShellMode }) {
+function ShellFrame({ body, title, destinations = [], selectedIndex = 0, onSelect, actions = [], phoneAction, mode }: AppShellProps & { mode: ShellMode }) {
   const appTheme = useTheme();
   const wide = mode !== 'phone';
   // The same elements in every mode: only the chrome around the body changes.
   return (
     <WebTheme>
       <ThemeProvider theme={wide ? (t: Theme) => t : appTheme}>
-        <EndDrawerPage appBar={wide ? null : <IvarnAppBar />} background={colors.page} drawerEnabled={!wide}>
+        <EndDrawerPage appBar={wide ? null : <IvarnAppBar action={phoneAction} />} background={colors.page} drawerEnabled={!wide}>
           <Box dir="rtl" sx={{ display: 'flex', minHeight: wide ? '100vh' : undefined, height: wide ? '100vh' : undefined }}>
             {wide ? (
               <>

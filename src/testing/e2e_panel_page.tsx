@@ -15,6 +15,7 @@ const PANEL_PROPS: { [K in PageName]?: PageProps[K] } = {
   PatientHomePage: { patientAdded: false, paymentDone: false, initialPage: 1 },
   FAddPatient: { patientId: null, edit: false },
   NurseMainHome: {},
+  NurseModeSetupPage: {},
   AdminHomePage: {},
   CareOperations: {},
   AdminWatchReq: {},

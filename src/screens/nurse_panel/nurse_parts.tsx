@@ -1,0 +1,172 @@
+// Parts the nurse panel's pages share: the wide view of a load, the phone photo thumbnails, photo counts,
+// the urgency handed to an opened request and the phone page frame.
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import { appNavigatorKey, useRoute } from '../../app_navigator';
+import type { LoadHandle } from '../../hooks/use_load';
+import { WebEmpty } from '../../responsive/web_widgets';
+import { fetchPatientImage } from '../../services/add_patient_service';
+import { Icon } from '../../styles/icon';
+import { panelColors } from '../../styles/patient_panel_tokens';
+import { colors } from '../../styles/tokens';
+import { EndDrawerPage, IvarnAppBar } from '../../widgets/WAppBar';
+import { urgencyLabel, type UrgencyLabel } from '../../widgets/request_labels';
+
+const ICON_REFRESH = 0xe036;
+const ICON_PERSON = 0xe4c2;
+const ICON_ZOOM_IN = 0xe3d4;
+const ICON_ZOOM_OUT = 0xe32a;
+const ICON_CLOSE = 0xe4f6;
+
+/** Non-blank entries of a comma-separated photo list. */
+export function listedPhotoCount(imageAddress: string): number {
+  return imageAddress.split(',').filter((s) => s.trim() !== '').length;
+}
+
+/** Photo slots of the phone layouts: one for an empty list, else the non-blank entries. */
+export function photoSlots(imageAddress: string): number {
+  return imageAddress === '' ? 1 : listedPhotoCount(imageAddress);
+}
+
+/** The urgency a request hands to the page it opens: only "urgent" (3) keeps its colour. */
+export function openedUrgency(reqType: number): UrgencyLabel {
+  const label = urgencyLabel(reqType);
+  return { text: label.text, color: reqType === 3 ? panelColors.urgencyHigh : colors.primary };
+}
+
+/** The wide pages' view of a load: a progress bar, the failure with a retry, or what `builder` makes of the data. */
+export function WebLoadView<T>({ load, builder }: { load: LoadHandle<T>; builder: (data: T) => ReactNode }) {
+  if (load.error !== null && load.error !== undefined && !load.loading) {
+    return (
+      <WebEmpty
+        message="دریافت اطلاعات انجام نشد. دوباره تلاش کنید."
+        action={
+          <Button variant="text" onClick={() => void load.reload()} startIcon={<Icon code={ICON_REFRESH} size={20} />}>
+            تلاش دوباره
+          </Button>
+        }
+      />
+    );
+  }
+  if (load.data === undefined || load.loading) {
+    return (
+      <Box sx={{ p: '32px' }}>
+        <LinearProgress aria-label="در حال بارگذاری" />
+      </Box>
+    );
+  }
+  return <>{builder(load.data)}</>;
+}
+
+/** A phone page of the panel: the app bar, the end drawer and the body. */
+export function PhoneNursePage({ children, bottom }: { children: ReactNode; bottom?: ReactNode }) {
+  return (
+    <EndDrawerPage appBar={<IvarnAppBar />} background={colors.surface} bottom={bottom}>
+      {children}
+    </EndDrawerPage>
+  );
+}
+
+function PhotoViewer({ url, index }: { url: string; index: number }) {
+  const route = useRoute();
+  const [zoom, setZoom] = useState(1);
+  const step = (d: number) => setZoom((z) => Math.min(4, Math.max(1, z + d)));
+  return (
+    <Box sx={{ position: 'relative', bgcolor: 'transparent', p: 1 }}>
+      <Box sx={{ overflow: 'auto', maxWidth: '90vw', maxHeight: '80vh', borderRadius: '16px' }}>
+        <Box
+          component="img"
+          src={url}
+          alt={'عکس زخم ' + String(index + 1)}
+          onDoubleClick={() => setZoom((z) => (z >= 4 ? 1 : z + 1))}
+          sx={{ display: 'block', width: `${zoom * 100}%`, maxWidth: zoom === 1 ? '100%' : 'none', objectFit: 'contain', borderRadius: '16px' }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, mt: 1 }}>
+        <IconButton aria-label="کوچک‌نمایی" disabled={zoom <= 1} onClick={() => step(-1)} sx={{ bgcolor: colors.white }}>
+          <Icon code={ICON_ZOOM_OUT} size={20} />
+        </IconButton>
+        <IconButton aria-label="بزرگ‌نمایی" disabled={zoom >= 4} onClick={() => step(1)} sx={{ bgcolor: colors.white }}>
+          <Icon code={ICON_ZOOM_IN} size={20} />
+        </IconButton>
+        <IconButton aria-label="بستن" onClick={() => route.pop()} sx={{ bgcolor: colors.white }}>
+          <Icon code={ICON_CLOSE} size={20} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+type Thumb = { state: 'loading' } | { state: 'missing' } | { state: 'loaded'; url: string };
+
+function PhotoThumb({ patientId, index }: { patientId: number; index: number }) {
+  const [thumb, setThumb] = useState<Thumb>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    let url: string | null = null;
+    setThumb({ state: 'loading' });
+    fetchPatientImage(index, patientId).then(
+      (bytes) => {
+        if (!live) return;
+        if (!bytes || bytes.length === 0) return setThumb({ state: 'missing' });
+        url = URL.createObjectURL(new Blob([bytes.slice()]));
+        setThumb({ state: 'loaded', url });
+      },
+      () => {
+        if (live) setThumb({ state: 'missing' });
+      },
+    );
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [patientId, index]);
+
+  const box = { width: 110, height: 110, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colors.secondary };
+  if (thumb.state === 'loading') {
+    return (
+      <Box sx={box}>
+        <CircularProgress size={24} aria-label={'در حال دریافت عکس ' + String(index + 1)} />
+      </Box>
+    );
+  }
+  if (thumb.state === 'missing') {
+    return (
+      <Box sx={box} role="img" aria-label={'عکس ' + String(index + 1) + ' در دسترس نیست'}>
+        <Icon code={ICON_PERSON} size={48} color={colors.onSurfaceVariant} />
+      </Box>
+    );
+  }
+  const url = thumb.url;
+  return (
+    <ButtonBase
+      aria-label={'نمایش عکس ' + String(index + 1)}
+      onClick={() =>
+        void appNavigatorKey.showDialog(<PhotoViewer url={url} index={index} />, {
+          dialogProps: {
+            slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } }, backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.8)' } } },
+          },
+        })
+      }
+      sx={box}
+    >
+      <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    </ButtonBase>
+  );
+}
+
+/** The phone layouts' round wound-photo thumbnails of a request. */
+export function PhonePhotoThumbs({ patientId, count }: { patientId: number; count: number }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <PhotoThumb key={`${patientId}-${i}`} patientId={patientId} index={i} />
+      ))}
+    </Box>
+  );
+}

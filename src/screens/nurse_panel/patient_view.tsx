@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { Responsive } from '../../responsive/responsive_layout';
+import { WebPatientPhotos } from '../../responsive/web_patient_widgets';
+import { WebContent, WebPage, WebSection, WebTwoColumn } from '../../responsive/web_widgets';
+import { Icon } from '../../styles/icon';
+import { colors } from '../../styles/tokens';
+import { jalaliDateText } from '../../widgets/jalali_dates';
+import { PatientLocation } from '../../widgets/patient_location';
+import { PhoneNursePage, PhonePhotoThumbs, listedPhotoCount, photoSlots } from './nurse_parts';
+
+export interface PatientViewProps {
+  name: string;
+  id: number;
+  isImageSent: boolean;
+  latitude: string | null;
+  longitude: string | null;
+  locationLabel: string | null;
+  suggestedClock: string;
+  phoneNumber: string;
+  suggestedNurseTime: Date;
+  weaknessDurationDate: string;
+  postalCode: string;
+  weaknessExplanation: string;
+  imageAddress: string;
+  isNurseAccepted: number;
+  urgencyColor: string;
+  urgencyLabel: string;
+}
+
+const ICON_CLOCK = 0xe19a;
+
+/** The read-only view of a request whose visit time the nurse has proposed. */
+export function PatientView(props: PatientViewProps) {
+  const { name, id, isImageSent, imageAddress, urgencyColor, urgencyLabel, isNurseAccepted } = props;
+  // The patient's phone number shows only once the patient has accepted the time.
+  const phoneShown = isNurseAccepted === 2;
+
+  const strip = (label: string, value: ReactNode) => (
+    <Box sx={{ width: '85vw', maxWidth: 520, minHeight: 50, bgcolor: colors.secondary, borderRadius: '16px', display: 'flex', alignItems: 'center', gap: 1, px: 2, boxSizing: 'border-box' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{label}</Typography>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>{value}</Box>
+    </Box>
+  );
+
+  const phone = () => (
+    <PhoneNursePage
+      bottom={
+        <Box sx={{ height: 250, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px', flexShrink: 0 }}>
+          {strip(
+            'شماره تلفن بیمار :',
+            phoneShown ? (
+              <Typography dir="ltr">{props.phoneNumber}</Typography>
+            ) : isNurseAccepted === 1 ? (
+              <Icon code={ICON_CLOCK} size={22} label="در انتظار تأیید بیمار" />
+            ) : null,
+          )}
+          {strip('تاریخ پیشنهاد شده :', <Typography>{jalaliDateText(props.suggestedNurseTime)}</Typography>)}
+          {strip('زمان پیشنهاد شده :', <Typography>{props.suggestedClock}</Typography>)}
+        </Box>
+      }
+    >
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: 620, mx: 'auto' }}>
+        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline' }}>
+          <Typography sx={{ fontSize: 22, fontWeight: 700, color: urgencyColor }}>{urgencyLabel}</Typography>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+            {name}
+          </Typography>
+        </Box>
+        <Typography sx={{ textAlign: 'justify', fontSize: 18 }}>{'توضیحات: ' + props.weaknessExplanation}</Typography>
+        <PatientLocation latitude={props.latitude} longitude={props.longitude} address={props.locationLabel} />
+        {isImageSent && <PhonePhotoThumbs patientId={id} count={photoSlots(imageAddress)} />}
+      </Box>
+    </PhoneNursePage>
+  );
+
+  const wide = () => (
+    <WebPage title={name}>
+      <WebContent>
+        {[
+          <WebTwoColumn
+            key="info"
+            firstFlex={5}
+            secondFlex={3}
+            first={
+              <WebSection title="اطلاعات بالینی">
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                  <Typography sx={{ fontWeight: 700, color: urgencyColor }}>{urgencyLabel}</Typography>
+                  <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-line' }}>{props.weaknessExplanation}</Typography>
+                  <Typography>{'مدت علائم: ' + props.weaknessDurationDate}</Typography>
+                  <Typography>{'کد پستی: ' + props.postalCode}</Typography>
+                  {phoneShown && (
+                    <Typography dir="ltr" sx={{ userSelect: 'text', textAlign: 'right' }}>
+                      {props.phoneNumber}
+                    </Typography>
+                  )}
+                </Box>
+              </WebSection>
+            }
+            second={
+              <WebSection title="موقعیت بیمار">
+                <PatientLocation latitude={props.latitude} longitude={props.longitude} address={props.locationLabel} />
+              </WebSection>
+            }
+          />,
+          isImageSent && imageAddress !== '' ? (
+            <WebSection key="photos" title="عکس‌های زخم">
+              <WebPatientPhotos patientId={id} photoCount={listedPhotoCount(imageAddress)} />
+            </WebSection>
+          ) : null,
+        ].filter((x) => x !== null)}
+      </WebContent>
+    </WebPage>
+  );
+
+  return <Responsive phone={phone} desktop={wide} />;
+}
+
+declare module '../../page_registry' {
+  interface PageProps {
+    PatientView: PatientViewProps;
+  }
+}
