@@ -72,4 +72,27 @@ describe('IvarnHeroVisitCard', () => {
       vi.restoreAllMocks();
     }
   });
+
+  test('a time, a service and an address wrap (two lines at most) instead of being cut; names and labels stay on one line', () => {
+    const time = 'سه‌شنبه 15 دی 1403، ساعت 10:30';
+    const service = 'خدمت: مراقبت زخم دیابتی · تهران';
+    const address = 'تهران، پونک، بلوار عدل، کوچه لاله، پلاک ۷، طبقه دوم';
+    render(
+      <IvarnHeroVisitCard
+        {...base}
+        startTitle="حسن احمدی"
+        startSubtitle={service}
+        endSubtitle={address}
+        centerPill={time}
+        facts={[{ label: 'بازه پیشنهادی', value: time }]}
+      />,
+    );
+    const cut = (el: HTMLElement) => el.style.whiteSpace === 'nowrap' || el.style.textOverflow === 'ellipsis';
+    for (const el of [screen.getByText(service), screen.getByText(address), ...screen.getAllByText(time)]) {
+      expect(cut(el)).toBe(false);
+      expect(el.style.overflowWrap).toBe('anywhere');
+    }
+    expect(cut(screen.getByText('حسن احمدی'))).toBe(true);
+    expect(cut(screen.getByText('بازه پیشنهادی'))).toBe(true);
+  });
 });

@@ -2,7 +2,8 @@ import { memo, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Icon } from '../../styles/icon';
 import { IvarnBentoCard, IvarnStatusBadge } from './bento_card';
 import { kit, kitShadow, withAlpha } from './kit_tokens';
-import { oneLine, textStyle } from '../../styles/atoms';
+import { oneLine, textStyle, twoLines } from '../../styles/atoms';
+import { fontSize, fontWeight } from '../../styles/scales';
 import { useElementWidth } from './measure';
 import { dashedQuadPaths, heroArc } from './chart_geometry';
 
@@ -73,7 +74,7 @@ export function IvarnHeroVisitCard({
                   style={{ flex: '1 1 0', minWidth: 0, textAlign: heroFactAlign(i, facts.length) }}
                 >
                   <div style={textStyle(11.5, 500, withAlpha(kit.white, 0.72), oneLine)}>{f.label}</div>
-                  <div style={textStyle(14.5, 800, kit.white, { ...oneLine, marginTop: 3 })}>{f.value}</div>
+                  <div style={textStyle(fontSize.bodyPlus, fontWeight.heavy, kit.white, { ...twoLines, marginTop: 3 })}>{f.value}</div>
                 </div>
               ))}
             </div>
@@ -88,7 +89,7 @@ function EndColumn({ title, subtitle, align }: { title: string; subtitle: string
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, textAlign: align }}>
       <div style={textStyle(18, 800, kit.white, { ...oneLine, lineHeight: 1.25 })}>{title}</div>
-      <div style={textStyle(12.5, 500, withAlpha(kit.white, 0.8), { ...oneLine, marginTop: 3 })}>{subtitle}</div>
+      <div style={textStyle(fontSize.captionPlus, fontWeight.medium, withAlpha(kit.white, 0.8), { ...twoLines, marginTop: 3 })}>{subtitle}</div>
     </div>
   );
 }
@@ -148,7 +149,12 @@ function JourneyBand({ icon, pill }: { icon: number; pill: string }) {
             padding: '4px 12px',
             borderRadius: 999,
             background: withAlpha(kit.white, 0.18),
-            whiteSpace: 'nowrap',
+            // A time on the pill wraps (two lines at most) rather than leaving the card.
+            width: 'max-content',
+            maxWidth: 'calc(100% - 72px)',
+            boxSizing: 'border-box',
+            textAlign: 'center',
+            ...twoLines,
           })}
         >
           {pill}
