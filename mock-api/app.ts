@@ -1,10 +1,19 @@
 import { Hono } from 'hono';
-import { createDb, resetDb, type Db } from './db';
-import './users';
+import { createDb, resetDb, type Db, type SeedStep } from './db';
+import { usersArea } from './users';
+import { careArea } from './care_data';
+import { seedCarePlans } from './care_plans_data';
+import { authArea } from './auth_data';
+import { paymentsArea } from './payments_data';
+import { requestArea } from './request_data';
+import { requestAdminArea } from './request_admin_data';
+import { seedAdminPages } from './request_admin_pages_data';
+import { operationsArea } from './care_operations_data';
+import { applicationsArea } from './care_applications_data';
 import './request_patient_panel_data';
 import './request_nurse_panel_data';
 import { registerUpdate } from './routes/update';
-import { registerCareAuth } from './routes/care_auth';
+import { careAuthArea, registerCareAuth } from './routes/care_auth';
 import './admin_panel_demo';
 import { registerCarePlaces } from './routes/care_places';
 import { registerCareProfile } from './routes/care_profile';
@@ -34,9 +43,27 @@ export interface StandIn {
   fetch: (req: Request) => Promise<Response>;
 }
 
+/**
+ * The model's areas and the steps that add to them, seeded in this order (a seed may read the areas above it).
+ * Seeds still registered with `onSeed` run after these, in import order.
+ */
+export const STAND_IN_AREAS: readonly SeedStep[] = [
+  usersArea,
+  careAuthArea,
+  careArea,
+  seedCarePlans,
+  authArea,
+  paymentsArea,
+  requestArea,
+  requestAdminArea,
+  seedAdminPages,
+  operationsArea,
+  applicationsArea,
+];
+
 /** The API stand-in: care API, request API and update check, in memory. */
-export function createStandIn(): StandIn {
-  const db = createDb();
+export function createStandIn(areas: readonly SeedStep[] = STAND_IN_AREAS): StandIn {
+  const db = createDb(areas);
   const app = new Hono();
   app.post('/api/__reset', (c) => {
     resetDb(db);

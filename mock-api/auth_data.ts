@@ -1,6 +1,5 @@
 // The request flow's view of an account: its nurse profile (speciality, address, approval).
-import type { Db } from './db';
-import { onSeed } from './db';
+import { defineArea } from './db';
 
 export type NurseStatus = 'none' | 'pending' | 'approved';
 
@@ -15,12 +14,6 @@ export interface AuthArea {
   nurseProfiles: Map<number, NurseProfile>;
 }
 
-onSeed((db) => {
-  db.areas.requestAuth = {
-    nurseProfiles: new Map([[40, { speciality: 'مراقبت از زخم و استومی', address: 'تهران، تهران', status: 'approved' }]]),
-  } satisfies AuthArea;
-});
-
-export function authArea(db: Db): AuthArea {
-  return db.areas.requestAuth as AuthArea;
-}
+export const authArea = defineArea<AuthArea>('requestAuth', () => ({
+  nurseProfiles: new Map([[40, { speciality: 'مراقبت از زخم و استومی', address: 'تهران، تهران', status: 'approved' }]]),
+}));

@@ -1,6 +1,6 @@
 // Clinic applications of the care area: what an account sent to have its clinic join, with the
 // review's outcome. The account with no clinic (61) has one sent back for correction.
-import { onSeed, type Db } from './db';
+import { defineArea, type Db } from './db';
 import { careArea, careProfileOf } from './care_data';
 import { localDateTime } from './care_visits_data';
 
@@ -31,9 +31,9 @@ export interface ClinicApplicationsArea {
 /** The account with no clinic of the demo. */
 export const DEMO_APPLICANT_ID = 61;
 
-onSeed((db) => {
+export const applicationsArea = defineArea<ClinicApplicationsArea>('clinicApplications', (db) => {
   careProfileOf(db, DEMO_APPLICANT_ID).name = 'حمید نوری';
-  db.areas.clinicApplications = {
+  return {
     applications: [
       {
         id: 1,
@@ -52,12 +52,8 @@ onSeed((db) => {
       },
     ],
     nextId: 100,
-  } satisfies ClinicApplicationsArea;
+  };
 });
-
-export function applicationsArea(db: Db): ClinicApplicationsArea {
-  return db.areas.clinicApplications as ClinicApplicationsArea;
-}
 
 /** An application as the list shows it (the card number is not sent back). */
 export function applicationJson(db: Db, a: ClinicApplicationRecord): Record<string, unknown> {

@@ -1,9 +1,9 @@
 // The care area of the stand-in's model: account profiles, cities, clinics and clinic memberships.
 // Other route files add their own members to `CareArea` by interface augmentation
-// (`declare module '../care_data' { interface CareArea { visits: ... } }`) and seed them with
-// `onSeed((db) => { careArea(db).visits = [...] })` after importing this module, so this seed runs first.
+// (`declare module '../care_data' { interface CareArea { visits: ... } }`) and seed them with a step
+// `addToArea(careArea, (area) => { area.visits = [...] })` listed after this area.
 import type { Db } from './db';
-import { onSeed } from './db';
+import { defineArea } from './db';
 import type { StandInUser } from './users';
 import { findUser } from './users';
 
@@ -62,9 +62,6 @@ export interface CareArea {
   nextIds: Record<string, number>;
 }
 
-export function careArea(db: Db): CareArea {
-  return db.areas.care as CareArea;
-}
 
 /** A fresh id for a record kind. */
 export function nextCareId(db: Db, kind: string): number {
@@ -205,7 +202,8 @@ const CLINICS: CareClinic[] = [
   },
 ];
 
-onSeed((db) => {
+// The members other files add are seeded by their own steps.
+export const careArea = defineArea<CareArea>('care', () => {
   const area: Partial<CareArea> = {
     profiles: {
       12: { name: 'مریم احمدی', speciality: '', city_id: '1', preferred_clinics: {} },
@@ -222,5 +220,5 @@ onSeed((db) => {
     ],
     nextIds: { membership: 100, clinic: 100 },
   };
-  db.areas.care = area;
+  return area as CareArea;
 });

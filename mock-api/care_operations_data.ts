@@ -1,6 +1,6 @@
 // The support operations queue of the care area: visits whose case support keeps open (payment
 // discrepancies, delays), incidents still to reconcile, and the resolutions recorded.
-import { onSeed, type Db } from './db';
+import { defineArea, type Db } from './db';
 import { careArea, findClinic } from './care_data';
 import './care_visits_data';
 
@@ -38,8 +38,7 @@ export interface CareOperationsArea {
 /** Visit statuses in which an emergency visit is still active. */
 const ACTIVE = new Set(['awaiting_payment', 'awaiting_assignment', 'assigned', 'time_proposed', 'confirmed']);
 
-onSeed((db) => {
-  db.areas.careOperations = {
+export const operationsArea = defineArea<CareOperationsArea>('careOperations', () => ({
     cases: [
       {
         visit_id: 9109,
@@ -62,12 +61,7 @@ onSeed((db) => {
       { id: 27, visit_id: null, details: 'پرداخت بدون شناسه درخواست از نسخه قدیمی اپلیکیشن؛ با گزارش بانک تطبیق داده شود.', open: true },
     ],
     resolutions: [],
-  } satisfies CareOperationsArea;
-});
-
-export function operationsArea(db: Db): CareOperationsArea {
-  return db.areas.careOperations as CareOperationsArea;
-}
+}));
 
 function visitJson(db: Db, visitId: number): Record<string, unknown> | null {
   const area = careArea(db);

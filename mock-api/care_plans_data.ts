@@ -1,6 +1,6 @@
 // Continuous-care plans of the stand-in: one plan links a patient record to a carer of a clinic,
 // counts its sessions and keeps the wound photos recorded in them.
-import { onSeed, type Db } from './db';
+import { addToArea, type Db } from './db';
 import { careArea } from './care_data';
 import { healingTrends, vocabularyLabel, woundStatuses } from '../src/care/wound_vocabulary';
 
@@ -240,6 +240,6 @@ function seedPlans(): CarePlan[] {
   ];
 }
 
-onSeed((db) => {
-  careArea(db).plans = seedPlans();
+export const seedCarePlans = addToArea(careArea, (area) => {
+  area.plans = seedPlans();
 });

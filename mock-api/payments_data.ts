@@ -1,6 +1,6 @@
 // The gateway payments of the stand-in: started by the request API, settled on the gateway page.
 import type { Db } from './db';
-import { onSeed } from './db';
+import { defineArea } from './db';
 
 export type PaymentState = 'PENDING' | 'PAID' | 'CANCELLED';
 
@@ -29,13 +29,7 @@ export const REGISTRATION_FEE = 1_500_000;
 /** Price of one unit of a service on an invoice, in rials. */
 export const SERVICE_UNIT_PRICE = 850_000;
 
-onSeed((db) => {
-  db.areas.payments = { payments: new Map(), nextRef: 20_480_001 } satisfies PaymentsArea;
-});
-
-export function paymentsArea(db: Db): PaymentsArea {
-  return db.areas.payments as PaymentsArea;
-}
+export const paymentsArea = defineArea<PaymentsArea>('payments', () => ({ payments: new Map(), nextRef: 20_480_001 }));
 
 /** An invoice's amount: each service's count times the unit price; a fixed fee otherwise. */
 export function amountFor(typeOfPay: number, serviceName: unknown): number {

@@ -1,7 +1,7 @@
 // Request-flow data of the admin side: nurses, clinics (sub-admins) and their payments, clinic registration
 // requests, request-type settings, nurses waiting for approval, and the price lists.
 import type { Db } from './db';
-import { onSeed } from './db';
+import { defineArea } from './db';
 import './users';
 import { requestArea, type RequestPatientRecord } from './request_data';
 
@@ -306,13 +306,7 @@ function seed(): RequestAdminArea {
   };
 }
 
-onSeed((db) => {
-  db.areas.requestAdmin = seed();
-});
-
-export function requestAdminArea(db: Db): RequestAdminArea {
-  return db.areas.requestAdmin as RequestAdminArea;
-}
+export const requestAdminArea = defineArea<RequestAdminArea>('requestAdmin', seed);
 
 /** A price list as the JSON object the API sends (names are never integer-like, so the order holds). */
 export function priceObject(list: PriceList): Record<string, number> {

@@ -1,7 +1,7 @@
 // Data the admin panel's working pages need beyond the admin area's seed: a clinic whose payments stand in
 // every gateway state (settled and not, one the server refuses to settle), clinic requests with a previous
 // account's images still to remove or plainly rejected, and accounts of every kind to find and remove.
-import { onSeed } from './db';
+import { addToArea } from './db';
 import { requestAdminArea, type ClinicRecord, type ClinicRequestRecord, type PaymentRecord } from './request_admin_data';
 
 /** The clinic of the settlement demo. */
@@ -81,8 +81,7 @@ const ACCOUNTS = [
   { id: 574, kind: 'patient', name: 'منصور حیدری', phone_number: '09131110574' },
 ];
 
-onSeed((db) => {
-  const area = requestAdminArea(db);
+export const seedAdminPages = addToArea(requestAdminArea, (area) => {
   area.clinics.push({ ...CLINIC });
   area.payments.push(...PAYMENTS.map((p) => ({ ...p })));
   area.clinicRequests.push(...CLINIC_REQUESTS.map((r) => ({ ...r })));

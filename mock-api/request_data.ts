@@ -1,7 +1,6 @@
 // Request-flow patients of the stand-in: the demo patient account's patients in every request state,
 // their finished visits, and the wound photos sent for them.
-import type { Db } from './db';
-import { onSeed } from './db';
+import { defineArea } from './db';
 import './users';
 
 /** A patient with the state of its current request, as the server keeps it. */
@@ -72,9 +71,6 @@ export interface RequestArea {
 }
 
 /** The request-flow patient data of the stand-in. */
-export function requestArea(db: Db): RequestArea {
-  return db.areas.requestPatients as RequestArea;
-}
 
 export const DEMO_PATIENT_OWNER = 12;
 export const DEMO_NURSE = 40;
@@ -287,6 +283,4 @@ function seed(): RequestArea {
   return { patients, histories, pictures, nextPatientId: 7100 };
 }
 
-onSeed((db) => {
-  db.areas.requestPatients = seed();
-});
+export const requestArea = defineArea<RequestArea>('requestPatients', seed);

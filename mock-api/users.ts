@@ -1,6 +1,6 @@
 // Accounts shared by the care API and the request API of the stand-in.
 import type { Db } from './db';
-import { onSeed } from './db';
+import { defineArea } from './db';
 
 export type StandInRole = 'user' | 'nurse' | 'admin' | 'subadmin';
 
@@ -23,9 +23,6 @@ export interface UsersArea {
   nextId: number;
 }
 
-export function usersArea(db: Db): UsersArea {
-  return db.areas.users as UsersArea;
-}
 
 export const DEMO_USERS: ReadonlyArray<Omit<StandInUser, 'extra'>> = [
   { id: 12, phone: '09120000001', firstName: 'مریم', lastName: 'احمدی', role: 'user', isAdmin: false, demoCode: '1111' },
@@ -40,12 +37,10 @@ export const DEMO_USERS: ReadonlyArray<Omit<StandInUser, 'extra'>> = [
   { id: 13, phone: '09120000008', firstName: 'رضا', lastName: 'کاظمی', role: 'user', isAdmin: false, demoCode: '8888' },
 ];
 
-onSeed((db) => {
-  db.areas.users = {
-    users: DEMO_USERS.map((u) => ({ ...u, extra: {} })),
-    nextId: 100,
-  } satisfies UsersArea;
-});
+export const usersArea = defineArea<UsersArea>('users', () => ({
+  users: DEMO_USERS.map((u) => ({ ...u, extra: {} })),
+  nextId: 100,
+}));
 
 export function findUserByPhone(db: Db, phone: string): StandInUser | undefined {
   return usersArea(db).users.find((u) => u.phone === phone);

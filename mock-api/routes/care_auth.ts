@@ -1,7 +1,7 @@
 // Care sign-in: SMS codes, sessions (bearer token in the app, CSRF token in the clinic portal) and the profile.
 import type { Context, Hono } from 'hono';
 import type { Db } from '../db';
-import { onSeed } from '../db';
+import { defineArea } from '../db';
 import { addDemoLine } from '../demo';
 import { authOf, issueToken } from '../tokens';
 import { createUser, DEMO_USERS, findUser, findUserByPhone, type StandInUser } from '../users';
@@ -15,7 +15,7 @@ interface FailNext {
   detail: unknown;
 }
 
-interface CareAuthArea {
+export interface CareAuthArea {
   /** Pending SMS codes by normalised phone. */
   codes: Map<string, string>;
   /** Portal sessions: CSRF token -> account id. */
@@ -26,18 +26,12 @@ interface CareAuthArea {
   failNextOtp: FailNext | null;
 }
 
-onSeed((db) => {
-  db.areas.careAuth = {
-    codes: new Map(),
-    portalSessions: new Map(),
-    resendAfter: DEFAULT_RESEND_AFTER,
-    failNextOtp: null,
-  } satisfies CareAuthArea;
-});
-
-function authArea(db: Db): CareAuthArea {
-  return db.areas.careAuth as CareAuthArea;
-}
+export const careAuthArea = defineArea<CareAuthArea>('careAuth', () => ({
+  codes: new Map(),
+  portalSessions: new Map(),
+  resendAfter: DEFAULT_RESEND_AFTER,
+  failNextOtp: null,
+}));
 
 const ROLE_LABELS: Record<string, string> = { user: 'patient', nurse: 'carer', subadmin: 'clinic manager', admin: 'administrator' };
 // What each demo account is for, where its role alone does not say.
@@ -90,7 +84,7 @@ export function careUserOf(c: Context, db: Db): StandInUser | null {
 /** The account of a portal request (its "X-CSRF-Token" names a live portal session), or null. */
 export function portalUserOf(c: Context, db: Db): StandInUser | null {
   const token = c.req.header('X-CSRF-Token') ?? '';
-  const id = token === '' ? undefined : authArea(db).portalSessions.get(token);
+  const id = token === '' ? undefined : careAuthArea(db).portalSessions.get(token);
   return id === undefined ? null : (findUser(db, id) ?? null);
 }
 
@@ -101,7 +95,7 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 
 export function registerCareAuth(app: Hono, db: Db): void {
   app.post('/api/care/otp', async (c) => {
-    const area = authArea(db);
+    const area = careAuthArea(db);
     if (area.failNextOtp) {
       const fail = area.failNextOtp;
       area.failNextOtp = null;
@@ -123,7 +117,7 @@ export function registerCareAuth(app: Hono, db: Db): void {
     const phone = normalisePhone(body.phone_number);
     if (phone === null) return invalidField(c, 'phone_number', 'invalid mobile number');
     if (typeof body.code !== 'string' || !/^\d{4}$/.test(body.code)) return invalidField(c, 'code', 'invalid code');
-    const area = authArea(db);
+    const area = careAuthArea(db);
     const expected = area.codes.get(phone);
     if (expected === undefined) return c.json({ detail: 'ابتدا کد تأیید را دریافت کنید.' }, 400);
     if (expected !== body.code) return c.json({ detail: 'کد تأیید نادرست است.' }, 400);
@@ -152,14 +146,14 @@ export function registerCareAuth(app: Hono, db: Db): void {
 
   app.delete('/api/care/portal/session', (c) => {
     const token = c.req.header('X-CSRF-Token') ?? '';
-    if (token !== '') authArea(db).portalSessions.delete(token);
+    if (token !== '') careAuthArea(db).portalSessions.delete(token);
     return c.body(null, 204);
   });
 
   // Stand-in only: shape the next code replies. {"resend_after": n | null, "fail_next": {"status", "detail"} | null}
   app.post('/api/__control/care/otp', async (c) => {
     const body = await jsonBody(c);
-    const area = authArea(db);
+    const area = careAuthArea(db);
     if ('resend_after' in body) {
       const r = body.resend_after;
       area.resendAfter = typeof r === 'number' && Number.isFinite(r) ? Math.trunc(r) : null;
@@ -180,7 +174,7 @@ export function registerCareAuth(app: Hono, db: Db): void {
   // Stand-in only: the pending code of a number (for accounts without a fixed demo code).
   app.get('/api/__control/care/otp-code', (c) => {
     const phone = normalisePhone(c.req.query('phone_number'));
-    const code = phone === null ? undefined : authArea(db).codes.get(phone);
+    const code = phone === null ? undefined : careAuthArea(db).codes.get(phone);
     return code === undefined ? c.json({ detail: 'no pending code' }, 404) : c.json({ code });
   });
 }
