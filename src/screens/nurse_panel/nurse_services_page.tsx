@@ -257,10 +257,11 @@ function PhoneConfirm({ count, total, sendInvoice }: { count: number; total: num
           variant="contained"
           onClick={confirm}
           disabled={action.busy}
+          aria-label="تایید"
           aria-busy={action.busy || undefined}
           sx={{ bgcolor: nursePanelColors.cartMark, '&:hover': { bgcolor: nursePanelColors.cartMark } }}
         >
-          {action.busy ? <CircularProgress size={18} sx={{ color: colors.white }} aria-label="در حال ارسال" /> : 'تایید'}
+          {action.busy ? <CircularProgress size={18} sx={{ color: colors.white }} aria-hidden /> : 'تایید'}
         </Button>
       </DialogActions>
     </Box>
