@@ -30,6 +30,19 @@ import { PatientServiceException, TransportError, errorText } from './request_ap
 import type { PickedImageFile } from './picked_image_file';
 import { queuePatientRollback, resetPatientRollbacksForTesting, settledPatientRollbacks } from './pending_patient_rollbacks';
 
+/** The props of the patient panel's shell when it is the only page route (null otherwise). */
+function homeProps(): Record<string, unknown> | null {
+  const pages = appNavigatorKey.getRoutes().filter((r) => r.kind === 'page');
+  const el = pages.length === 1 ? (pages[0].element as { type?: { name?: string }; props?: Record<string, unknown> }) : null;
+  return el?.type?.name === 'PatientHomePage' ? (el.props ?? null) : null;
+}
+
+/** Waits until the opened panel has finished its loads. */
+async function panelSettled(): Promise<void> {
+  await screen.findByRole('navigation', { name: 'صفحه‌های پنل' }, { timeout: 3000 });
+  await waitFor(() => expect(screen.queryAllByLabelText('در حال بارگذاری')).toHaveLength(0));
+}
+
 const KEY = 'pending_patient_rollbacks';
 
 function signIn(userId: number): string {
@@ -197,8 +210,8 @@ describe('one patient', () => {
     await expect(updatePatient({ mounted: true }, { age: 'x' }, 7001)).rejects.toBeInstanceOf(PatientServiceException);
     expect(screen.getByText('فرم ویرایش')).toBeInTheDocument();
     await updatePatient({ mounted: true }, { age: 71 }, 7001);
-    expect(await screen.findByText('بخش باز: خانه')).toBeInTheDocument();
-    expect(screen.getByText('بیمار تازه افزوده شد: خیر')).toBeInTheDocument();
+    await waitFor(() => expect(homeProps()).toEqual({ patientAdded: false, paymentDone: false, initialPage: 1 }));
+    await panelSettled();
     expect(appNavigatorKey.getRoutes()).toHaveLength(1);
   });
 
@@ -265,13 +278,14 @@ describe('creating a patient', () => {
     await createPatient(null, newPatient);
     expect(Object.keys(await seen[0].json())).toEqual(Object.keys(newPatient));
     expect(pathOf(seen[0])).toBe('POST /patient/import');
-    expect(await screen.findByText('بخش باز: بیماران')).toBeInTheDocument();
+    await waitFor(() => expect(homeProps()).toEqual({ patientAdded: true, paymentDone: false, initialPage: 0 }));
     const card = await screen.findByRole('dialog');
     expect(noZwnj(card.textContent)).toContain('بیمار با موفقیت اضافه شد.');
     expect(noZwnj(card.textContent)).toContain('برای درخواست ویزیت ب صفحه بیمار مراجعه کنید');
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     expect(appNavigatorKey.getRoutes().filter((r) => r.kind === 'page')).toHaveLength(1);
     expect(requestArea(standIn.db).patients.at(-1)).toMatchObject({ name: 'پروین صادقی', owner_id: 12 });
+    await panelSettled();
   });
 
   test.each([
@@ -446,8 +460,8 @@ describe('picture upload', () => {
     signIn(12);
     renderApp(<p>مرحله عکس</p>);
     expect(await uploadPatientPicture({ mounted: true }, [photo('a.jpg', 10)], 7001, 12)).toBe(true);
-    expect(await screen.findByText('بخش باز: بیماران')).toBeInTheDocument();
-    expect(appNavigatorKey.getRoutes().filter((r) => r.kind === 'page')).toHaveLength(1);
+    await waitFor(() => expect(homeProps()).toEqual({ patientAdded: true, paymentDone: false, initialPage: 0 }));
+    await panelSettled();
   });
 
   const failed = 'مشکلی در آپلود عکس پیش آمده است. اتصال اینترنت را بررسی و دوباره تلاش کنید.';
