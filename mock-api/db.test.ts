@@ -38,7 +38,7 @@ describe('stand-in areas', () => {
   });
 
   test('the stand-in lists each key once and the typed areas are the ones the older accessors read', () => {
-    const defined = STAND_IN_AREAS.filter((s) => typeof s === 'function').map((s) => s.key);
+    const defined = STAND_IN_AREAS.filter((s) => typeof (s as unknown) === 'function').map((s) => s.key);
     expect(new Set(defined).size).toBe(defined.length);
     const db = createDb(STAND_IN_AREAS);
     expect(db.areas.users).toBe(usersArea(db));

@@ -2,9 +2,8 @@
 import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, careProfileOf, findClinic, membershipJson, nextCareId } from '../care_data';
-import { careUserOf } from './care_auth';
+import { careSession } from '../sessions';
 
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
 const NO_CLINIC = { detail: 'کلینیک پیدا نشد.' };
 
 function clinicIdOf(raw: string): number | null {
@@ -12,9 +11,8 @@ function clinicIdOf(raw: string): number | null {
 }
 
 export function registerCareMemberships(app: Hono, db: Db): void {
-  app.post('/api/care/memberships/:clinicId', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/memberships/:clinicId', careSession(db), (c) => {
+    const user = c.get('careUser');
     const clinicId = clinicIdOf(c.req.param('clinicId'));
     if (clinicId === null || !findClinic(db, clinicId)) return c.json(NO_CLINIC, 404);
     if (careProfileOf(db, user.id).speciality.trim() === '') {
@@ -43,9 +41,8 @@ export function registerCareMemberships(app: Hono, db: Db): void {
     return c.json(membershipJson(db, membership), 201);
   });
 
-  app.delete('/api/care/memberships/:clinicId', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.delete('/api/care/memberships/:clinicId', careSession(db), (c) => {
+    const user = c.get('careUser');
     const clinicId = clinicIdOf(c.req.param('clinicId'));
     const membership =
       clinicId === null

@@ -1,14 +1,8 @@
 // Care places: the cities of care and the clinics of a city, for a signed-in app or portal session.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, type CareClinic } from '../care_data';
-import { careUserOf, portalUserOf } from './care_auth';
-
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
-
-function signedIn(c: Context, db: Db): boolean {
-  return careUserOf(c, db) !== null || portalUserOf(c, db) !== null;
-}
+import { careSession } from '../sessions';
 
 /** Fields other areas may add to a clinic (its services and their tariffs). */
 interface ClinicServices {
@@ -42,14 +36,14 @@ function clinicRow(clinic: CareClinic, nurse: boolean, visitType: string, servic
 }
 
 export function registerCarePlaces(app: Hono, db: Db): void {
-  app.get('/api/care/cities', (c) => {
-    if (!signedIn(c, db)) return c.json(SIGNED_OUT, 401);
+  const signedIn = careSession(db, { portal: true });
+
+  app.get('/api/care/cities', signedIn, (c) => {
     return c.json(careArea(db).cities.map((city) => ({ ...city })));
   });
 
   // Query: city_id, nurse ("true" | "false"), visit_type ("home" | "in_person"), service (optional).
-  app.get('/api/care/clinics', (c) => {
-    if (!signedIn(c, db)) return c.json(SIGNED_OUT, 401);
+  app.get('/api/care/clinics', signedIn, (c) => {
     const cityId = c.req.query('city_id') ?? '';
     if (cityId === '') {
       return c.json({ detail: [{ loc: ['query', 'city_id'], msg: 'field required', type: 'value_error.missing' }] }, 422);

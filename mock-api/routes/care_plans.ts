@@ -4,14 +4,11 @@ import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea } from '../care_data';
 import { planJson } from '../care_plans_data';
-import { careUserOf } from './care_auth';
-
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
+import { careSession } from '../sessions';
 
 export function registerCarePlans(app: Hono, db: Db): void {
-  app.get('/api/care/plans', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.get('/api/care/plans', careSession(db), (c) => {
+    const user = c.get('careUser');
     const nurse = c.req.query('nurse') === 'true';
     const plans = careArea(db).plans.filter((p) => (nurse ? p.nurse_account_id : p.owner_account_id) === user.id);
     return c.json(plans.map(planJson));

@@ -2,18 +2,15 @@
 import type { Context, Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, careProfileOf, profileJson } from '../care_data';
-import { careUserOf } from './care_auth';
-
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
+import { careSession } from '../sessions';
 
 function invalid(c: Context, field: string, msg: string) {
   return c.json({ detail: [{ loc: ['body', field], msg, type: 'value_error' }] }, 422);
 }
 
 export function registerCareProfile(app: Hono, db: Db): void {
-  app.put('/api/care/me', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.put('/api/care/me', careSession(db), async (c) => {
+    const user = c.get('careUser');
     const raw = (await c.req.json().catch(() => null)) as unknown;
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return c.json({ detail: 'درخواست معتبر نیست.' }, 400);
     const body = raw as Record<string, unknown>;

@@ -5,12 +5,13 @@ import type { Hono } from 'hono';
 import type { Db } from '../db';
 import '../request_admin_pages_data';
 import { requestAdminArea } from '../request_admin_data';
-import { intParam, jsonObject, requireRole } from './request_auth';
+import { requestSession } from '../sessions';
+import { intParam, jsonObject } from './request_auth';
 
 export function registerRequestAdminPages(app: Hono, db: Db): void {
-  app.patch('/api/request/payments/:id/settlement', async (c, next) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  const admin = requestSession(db, ['admin']);
+
+  app.patch('/api/request/payments/:id/settlement', admin, async (c, next) => {
     const payment = requestAdminArea(db).payments.find((p) => p.id === intParam(c.req.param('id')));
     const body = await jsonObject(c);
     if (payment?.status === 'FAILED' && body?.is_settled === true) {
@@ -19,9 +20,7 @@ export function registerRequestAdminPages(app: Hono, db: Db): void {
     await next();
   });
 
-  app.post('/api/clinic-requests/:id/decide', async (c, next) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  app.post('/api/clinic-requests/:id/decide', admin, async (c, next) => {
     const req = requestAdminArea(db).clinicRequests.find((r) => r.id === intParam(c.req.param('id')));
     const body = await jsonObject(c);
     if (req && req.status !== 'pending' && req.cleanup_pending && body?.action === 'approve') {
