@@ -104,7 +104,7 @@ test('a stored token the server rejects returns to the phone form and is gone', 
 test('the administrator lands on the admin panel', async ({ page }) => {
   await page.goto('/');
   await signIn(page, '09120000004', '4444');
-  await expect(heading(page, 'پنل مدیریت ایوارن')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'جستجو و حذف حساب با شماره تلفن' })).toBeVisible();
 });
 
 test('the wide sign-in puts the card beside the picture', async ({ page }) => {
@@ -135,7 +135,7 @@ test('portal mode: a manager opens the portal, another account the clinic applic
   await settled(page);
   await shot(page, 'signin-portal-1280');
   await signIn(page, '09120000001', '1111');
-  await expect(heading(page, 'درخواست ثبت کلینیک')).toBeVisible();
+  await expect(heading(page, 'ثبت کلینیک در ایوارن')).toBeVisible();
 });
 
 test('the city and clinic pickers hand back the chosen rows', async ({ page }) => {
