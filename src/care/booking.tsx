@@ -27,6 +27,8 @@ import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { isJsonObject, jsonText, pathSegment, sameId } from './json';
+import { fontSize, fontWeight, space } from '../styles/scales';
+import { Gap } from '../styles/atoms';
 
 export interface BookingPageProps {
   api: CareApi;
@@ -260,8 +262,6 @@ async function fetchLists(api: CareApi): Promise<Loaded> {
   return { patients, serviceNames: [...homeFees.keys()], homeFees, inClinicFees };
 }
 
-const Gap = ({ h }: { h: number }) => <div style={{ height: h, flexShrink: 0 }} />;
-
 /** The four-step visit request; in edit mode it changes the given request. */
 export function BookingPage({ api, city: startingCity, profile, visit }: BookingPageProps) {
   const route = useRoute();
@@ -456,7 +456,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         disabled={busy}
         onClick={() => void addPatient()}
         startIcon={<Icon code={ICON.plus} size={18} />}
-        sx={{ fontFamily, fontWeight: 700, borderRadius: '14px', minHeight: 46, gap: '4px' }}
+        sx={{ fontFamily, fontWeight: fontWeight.bold, borderRadius: '14px', minHeight: 46, gap: '4px' }}
       >
         افزودن بیمار
       </Button>
@@ -471,7 +471,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         selectedIndex={inClinic ? 1 : 0}
         onChanged={(i) => switchVisitType(i === 1 ? 'in_person' : 'home')}
       />
-      <Gap h={14} />
+      <Gap size={space.mdPlus} />
       <div style={{ borderRadius: 24, background: emergency ? withAlpha(kit.warningFill, 0.45) : 'transparent' }}>
         <IvarnSwitchListCard
           items={[
@@ -487,9 +487,9 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           ]}
         />
       </div>
-      <Gap h={14} />
+      <Gap size={space.mdPlus} />
       <CareTile title={cityName} subtitle="شهر محل مراجعه" icon={ICON.city} onTap={() => void changeCity()} />
-      <Gap h={12} />
+      <Gap size={space.md} />
       <TextField
         {...careInput('خدمت مورد نیاز', { prefix: ICON.service })}
         select
@@ -502,7 +502,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           </MenuItem>
         ))}
       </TextField>
-      <Gap h={20} />
+      <Gap size={space.xl} />
       <CareTile
         title={clinic ? jsonText(clinic.name) : 'انتخاب کلینیک'}
         subtitle={clinic ? (inClinic ? 'تعرفه حضوری' : 'تعرفه در منزل') + ': ' + clinicFee : 'ابتدا خدمت مورد نیاز را انتخاب کنید.'}
@@ -511,7 +511,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         trailing={clinic ? <IvarnStatusBadge label={clinicFee} tone="info" compact /> : undefined}
         onTap={service !== null ? () => void chooseClinic() : undefined}
       />
-      <Gap h={12} />
+      <Gap size={space.md} />
       <IvarnSwitchListCard
         items={[
           {
@@ -523,7 +523,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           },
         ]}
       />
-      <Gap h={20} />
+      <Gap size={space.xl} />
       <CareButton label="ادامه و تعیین زمان مراجعه" icon={ICON.forward} onPressed={clinic ? () => dispatch({ type: 'step', step: 2 }) : undefined} />
     </>
   );
@@ -538,21 +538,21 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
             tag="حضوری"
             icon={ICON.hospital}
           />
-          <Gap h={18} />
+          <Gap size={space.lgPlus} />
         </>
       ) : (
         <>
-          <p style={{ margin: 0, color: kit.black, fontSize: 14.5, lineHeight: 1.8 }}>
+          <p style={{ margin: 0, color: kit.black, fontSize: fontSize.bodyPlus, lineHeight: 1.8 }}>
             {'نشانی محل مراجعه به ' + jsonText(patient?.name) + ' در ' + cityName + ' را مشخص کنید.'}
           </p>
-          <Gap h={18} />
+          <Gap size={space.lgPlus} />
           <LocationPickerField
             selected={location}
             onPicked={(picked) => edit({ location: picked })}
             label="لوکیشن را انتخاب کنید"
             fallbackLocation={locationOf(city)}
           />
-          <Gap h={18} />
+          <Gap size={space.lgPlus} />
           <TextField
             {...careInput('نشانی دقیق (اختیاری)', { hint: 'خیابان، پلاک، طبقه و واحد' })}
             multiline
@@ -560,7 +560,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
             value={address}
             onChange={(e) => edit({ address: e.target.value })}
           />
-          <Gap h={18} />
+          <Gap size={space.lgPlus} />
         </>
       )}
       <JalaliDateTimeSelectorCard
@@ -570,7 +570,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         onChanged={(text) => edit({ preferredTime: text })}
         onDateTimeChanged={(at) => edit({ preferredAt: at })}
       />
-      <Gap h={16} />
+      <Gap size={space.lg} />
       <TextField
         {...careInput('توضیحات مراقبت', { prefix: ICON.note })}
         multiline
@@ -580,7 +580,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
       />
       {!inClinic && (
         <>
-          <Gap h={14} />
+          <Gap size={space.mdPlus} />
           <IvarnSwitchListCard
             items={[
               {
@@ -594,7 +594,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           />
         </>
       )}
-      <Gap h={20} />
+      <Gap size={space.xl} />
       <CareButton
         label="مرور درخواست"
         icon={ICON.forward}
@@ -612,7 +612,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
             {buildEmergencyBadge({ compact: false })}
             {buildVisitTypeBadge(visitType, { compact: false })}
           </div>
-          <Gap h={12} />
+          <Gap size={space.md} />
         </>
       )}
       <IvarnHeroVisitCard
@@ -630,7 +630,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           { label: 'هزینه ثبت', value: clinicFee },
         ]}
       />
-      <Gap h={14} />
+      <Gap size={space.mdPlus} />
       <IvarnAssistantCard
         title="شیوه ادامه پس از ثبت"
         tag="فعال"
@@ -641,7 +641,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
             : 'پس از ثبت، هزینه درخواست را پرداخت می‌کنید. کلینیک مراقب و زمان مراجعه را هماهنگ می‌کند. خدمات انجام‌شده هنگام مراجعه صورت‌حساب جداگانه دارند.'
         }
       />
-      <Gap h={14} />
+      <Gap size={space.mdPlus} />
       <IvarnCheckoutBar
         caption={inClinic ? 'تعرفه ویزیت حضوری در کلینیک' : 'هزینه ثبت درخواست در منزل'}
         amount={clinicFee}
@@ -650,7 +650,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         busy={busy}
         onPressed={busy ? undefined : () => void submit()}
       />
-      <Gap h={8} />
+      <Gap size={space.sm} />
     </>
   );
 
@@ -671,12 +671,12 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
             ]}
           />
         </IvarnBentoGrid>
-        <Gap h={18} />
+        <Gap size={space.lgPlus} />
         <CareError message={error} onRetry={step === 0 ? () => void lists.reload() : undefined} />
         {busy && <LinearProgress aria-label="در حال بارگذاری" sx={{ marginBottom: '14px', borderRadius: 4 }} />}
         {content[step]}
         {showBack && (
-          <Button variant="text" disabled={busy} onClick={back} sx={{ marginTop: '10px', fontFamily, fontWeight: 700 }}>
+          <Button variant="text" disabled={busy} onClick={back} sx={{ marginTop: '10px', fontFamily, fontWeight: fontWeight.bold }}>
             مرحله قبل
           </Button>
         )}

@@ -1,6 +1,7 @@
 import { CarePage } from './design';
 import { IvarnBentoCard } from './components/bento_card';
 import { kit } from './components/kit_tokens';
+import { fontSize } from '../styles/scales';
 
 /** Text of one given value for a page still to come: ids and names, never tokens. */
 export function givenText(value: unknown): string {
@@ -17,7 +18,7 @@ export function CarePlaceholder({ page, title, lines }: { page: string; title: s
       <CarePage title={title} subtitle="این صفحه به‌زودی کامل می‌شود." maxWidth={600}>
         <IvarnBentoCard variant="white" padding={18}>
           {lines.map((line, i) => (
-            <p key={i} style={{ margin: i === 0 ? 0 : '6px 0 0', color: kit.secondaryText, fontSize: 14 }}>
+            <p key={i} style={{ margin: i === 0 ? 0 : '6px 0 0', color: kit.secondaryText, fontSize: fontSize.body }}>
               {line}
             </p>
           ))}

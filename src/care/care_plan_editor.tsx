@@ -15,6 +15,7 @@ import { kit } from './components/kit_tokens';
 import { defaultWoundType, isVocabularyKey, woundTypes } from './wound_vocabulary';
 import { useAction } from '../hooks/use_action';
 import { pathSegment } from './json';
+import { fontSize, fontWeight } from '../styles/scales';
 
 export const planStatuses = [
   { key: 'active', label: 'درمان مستمر فعال (لینک‌شده)' },
@@ -91,8 +92,8 @@ export function CarePlanEditorPage({ api, visitId, carePlan }: CarePlanEditorPag
         <div style={{ display: 'flex', flexDirection: 'column', gap: 18, fontFamily }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ color: kit.black, fontSize: 15, fontWeight: 800, lineHeight: 1.5 }}>تعداد کل مراجعات مورد نیاز</div>
-              <div style={{ color: kit.secondaryText, fontSize: 13, lineHeight: 1.6 }}>بیمار در مجموع به چند جلسه مراقبت نیاز دارد؟</div>
+              <div style={{ color: kit.black, fontSize: fontSize.control, fontWeight: fontWeight.heavy, lineHeight: 1.5 }}>تعداد کل مراجعات مورد نیاز</div>
+              <div style={{ color: kit.secondaryText, fontSize: fontSize.label, lineHeight: 1.6 }}>بیمار در مجموع به چند جلسه مراقبت نیاز دارد؟</div>
             </div>
             <div role="group" aria-label="تعداد کل مراجعات مورد نیاز">
               <IvarnQuantityStepper
@@ -120,7 +121,7 @@ export function CarePlanEditorPage({ api, visitId, carePlan }: CarePlanEditorPag
           </TextField>
           <div>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-              <span style={{ color: kit.black, fontSize: 14.5, fontWeight: 800 }}>درصد بهبود فعلی زخم</span>
+              <span style={{ color: kit.black, fontSize: fontSize.bodyPlus, fontWeight: fontWeight.heavy }}>درصد بهبود فعلی زخم</span>
               <IvarnStatusBadge label={percent} tone="info" compact />
             </div>
             <Slider
@@ -171,8 +172,8 @@ function QuickChip({ label, selected, onTap }: { label: string; selected: boolea
         background: selected ? kit.primary : kit.white,
         color: selected ? kit.white : kit.black,
         fontFamily,
-        fontSize: 13.5,
-        fontWeight: 700,
+        fontSize: fontSize.labelPlus,
+        fontWeight: fontWeight.bold,
         '&.Mui-focusVisible': { outline: `2px solid ${kit.primary}`, outlineOffset: 2 },
       }}
     >

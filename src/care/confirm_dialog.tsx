@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { appNavigatorKey, useRoute } from '../app_navigator';
 import { fontFamily } from '../styles/tokens';
 import { kit } from './components/kit_tokens';
+import { fontSize, fontWeight } from '../styles/scales';
 
 export interface CareConfirmOptions {
   title: string;
@@ -14,14 +15,14 @@ export interface CareConfirmOptions {
 
 function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'انصراف', destructive = false, titleId }: CareConfirmOptions & { titleId: string }) {
   const route = useRoute();
-  const buttonText = { fontFamily, fontWeight: 700 };
+  const buttonText = { fontFamily, fontWeight: fontWeight.bold };
   const accent = destructive ? kit.error : kit.primary;
   return (
     <div dir="rtl" style={{ padding: '22px 24px 14px', fontFamily, maxWidth: 420 }}>
-      <h2 id={titleId} style={{ margin: 0, fontSize: 18, fontWeight: 800 }}>
+      <h2 id={titleId} style={{ margin: 0, fontSize: fontSize.title, fontWeight: fontWeight.heavy }}>
         {title}
       </h2>
-      <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.7 }}>{message}</p>
+      <p style={{ margin: '12px 0 0', fontSize: fontSize.body, lineHeight: 1.7 }}>{message}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 18 }}>
         <Button variant="text" onClick={() => route.pop(false)} sx={buttonText}>
           {cancelLabel}

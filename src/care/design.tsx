@@ -13,6 +13,7 @@ import { IvarnBentoCard, IvarnStatusBadge, insets } from './components/bento_car
 import { IvarnButton, type IvarnButtonVariant } from './components/action_widgets';
 import { kit, withAlpha } from './components/kit_tokens';
 import { useElementWidth, useScreenWidth } from './components/measure';
+import { fontSize, fontWeight } from '../styles/scales';
 
 // The care module's page shell and its few building blocks.
 
@@ -58,7 +59,7 @@ export function carePageMetrics(screenWidth: number, maxWidth: number, hasArt: b
   const beside = hasArt && wide;
   return {
     widthClass,
-    titleSize: wide ? 26 : 23,
+    titleSize: wide ? fontSize.pageWide : fontSize.page,
     contentSidePadding: compact ? 16 : 24,
     contentTopPadding: wide ? 24 : 18,
     stripSidePadding: compact ? 16 : 24,
@@ -166,7 +167,7 @@ function CareTopBar({ maxWidth, canPop, actions, compact }: { maxWidth: number; 
         >
           <img src={careAsset('lib/assets/logo.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
         </span>
-        <span style={{ marginInlineStart: 10, color: kit.primary, fontSize: 19, fontWeight: 800, lineHeight: 1.3, whiteSpace: 'nowrap' }}>
+        <span style={{ marginInlineStart: 10, color: kit.primary, fontSize: fontSize.titlePlus, fontWeight: fontWeight.heavy, lineHeight: 1.3, whiteSpace: 'nowrap' }}>
           ایوارن
         </span>
         <span style={{ flex: 1 }} />
@@ -209,9 +210,9 @@ export function CarePage({ title, subtitle, art, children, actions = [], maxWidt
           <ArtShowcaseCard art={art} compact={compact} large={false} maxHeight={m.artMaxHeight} />
         </div>
       )}
-      <h1 style={{ margin: 0, color: kit.black, fontWeight: 800, lineHeight: 1.35, fontSize: m.titleSize }}>{title}</h1>
+      <h1 style={{ margin: 0, color: kit.black, fontWeight: fontWeight.heavy, lineHeight: 1.35, fontSize: m.titleSize }}>{title}</h1>
       {subtitle ? (
-        <p style={{ margin: '6px 0 0', color: kit.secondaryText, fontSize: 14.5, lineHeight: 1.65 }}>{subtitle}</p>
+        <p style={{ margin: '6px 0 0', color: kit.secondaryText, fontSize: fontSize.bodyPlus, lineHeight: 1.65 }}>{subtitle}</p>
       ) : null}
       <div style={{ height: 20, flexShrink: 0 }} />
       {children}
@@ -322,8 +323,8 @@ export function CareError({ message, onRetry }: CareErrorProps) {
               minWidth: 0,
               marginInlineStart: 10,
               color: kit.error,
-              fontSize: 13.5,
-              fontWeight: 600,
+              fontSize: fontSize.labelPlus,
+              fontWeight: fontWeight.semibold,
               lineHeight: 1.5,
               overflowWrap: 'anywhere',
             }}
@@ -334,7 +335,7 @@ export function CareError({ message, onRetry }: CareErrorProps) {
             <Button
               variant="text"
               onClick={onRetry}
-              sx={{ marginInlineStart: '8px', flexShrink: 0, color: kit.error, fontFamily, fontWeight: 700 }}
+              sx={{ marginInlineStart: '8px', flexShrink: 0, color: kit.error, fontFamily, fontWeight: fontWeight.bold }}
             >
               تلاش دوباره
             </Button>
@@ -386,9 +387,9 @@ export function CareTile({ title, subtitle, icon, onTap, trailing, selected = fa
     );
   const texts = (
     <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}>
-      <span style={{ color: kit.black, fontSize: 14.5, fontWeight: 800, lineHeight: 1.4 }}>{title}</span>
+      <span style={{ color: kit.black, fontSize: fontSize.bodyPlus, fontWeight: fontWeight.heavy, lineHeight: 1.4 }}>{title}</span>
       {subtitle ? (
-        <span style={{ marginTop: 4, color: kit.secondaryText, fontSize: 13, lineHeight: 1.55, whiteSpace: 'pre-line' }}>{subtitle}</span>
+        <span style={{ marginTop: 4, color: kit.secondaryText, fontSize: fontSize.label, lineHeight: 1.55, whiteSpace: 'pre-line' }}>{subtitle}</span>
       ) : null}
     </span>
   );

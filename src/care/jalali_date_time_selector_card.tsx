@@ -12,6 +12,7 @@ import { Icon } from '../styles/icon';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { formatJalaliDate, formatJalaliDateTime, jalaliMonthName, jalaliWeekdayName, toJalali, twoDigits } from './wound_care_widgets';
+import { fontSize, fontWeight } from '../styles/scales';
 
 export const selectableHours = [8, 9, 10, 11, 12, 14, 16, 17, 18, 19, 20, 21] as const;
 export const selectableMinutes = [0, 15, 30, 45] as const;
@@ -136,12 +137,12 @@ export function JalaliDateTimeSelectorCard({ value, onChanged, onDateTimeChanged
           <Icon code={ICON_HEADING} size={22} color={kit.primary} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...textBase, fontWeight: 800, fontSize: 15.5, color: kit.black }}>{title}</div>
+          <div style={{ ...textBase, fontWeight: fontWeight.heavy, fontSize: fontSize.control, color: kit.black }}>{title}</div>
           <div
             style={{
               ...textBase,
               marginTop: 4,
-              fontSize: 12.5,
+              fontSize: fontSize.captionPlus,
               fontWeight: chosen ? 700 : 500,
               color: chosen ? kit.primary : kit.secondaryText,
             }}
@@ -189,7 +190,7 @@ export function JalaliDateTimeSelectorCard({ value, onChanged, onDateTimeChanged
       </div>
 
       <div role="group" aria-label="دقیقه" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 14 }}>
-        <span style={{ ...textBase, fontSize: 13, fontWeight: 700, color: kit.secondaryText }}>دقیقه:</span>
+        <span style={{ ...textBase, fontSize: fontSize.label, fontWeight: fontWeight.bold, color: kit.secondaryText }}>دقیقه:</span>
         {selectableMinutes.map((m) => (
           <MinuteChip
             key={m}
@@ -222,13 +223,13 @@ const headingIcon: CSSProperties = {
 function SectionRow({ label, action, icon, onAction }: { label: string; action: string; icon: number; onAction: () => void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, margin: '18px 0 10px' }}>
-      <span style={{ ...textBase, fontSize: 13.5, fontWeight: 800, color: kit.black }}>{label}</span>
+      <span style={{ ...textBase, fontSize: fontSize.labelPlus, fontWeight: fontWeight.heavy, color: kit.black }}>{label}</span>
       <Button
         variant="text"
         size="small"
         onClick={onAction}
         startIcon={<Icon code={icon} size={17} color={kit.primary} />}
-        sx={{ fontFamily, fontWeight: 700, fontSize: 12.5, color: kit.primary, flexShrink: 0, '& .MuiButton-startIcon': { marginInlineEnd: '6px', marginInlineStart: 0 } }}
+        sx={{ fontFamily, fontWeight: fontWeight.bold, fontSize: fontSize.captionPlus, color: kit.primary, flexShrink: 0, '& .MuiButton-startIcon': { marginInlineEnd: '6px', marginInlineStart: 0 } }}
       >
         {action}
       </Button>
@@ -253,8 +254,8 @@ function DayChip({ option, selected, onTap }: { option: DayOption; selected: boo
         fontFamily,
       }}
     >
-      <span style={{ ...textBase, fontSize: 13, fontWeight: 800, color: selected ? kit.white : kit.black }}>{option.title}</span>
-      <span style={{ ...textBase, fontSize: 11.5, fontWeight: 500, color: selected ? kit.white : kit.secondaryText }}>{option.sub}</span>
+      <span style={{ ...textBase, fontSize: fontSize.label, fontWeight: fontWeight.heavy, color: selected ? kit.white : kit.black }}>{option.title}</span>
+      <span style={{ ...textBase, fontSize: fontSize.micro, fontWeight: fontWeight.medium, color: selected ? kit.white : kit.secondaryText }}>{option.sub}</span>
     </ButtonBase>
   );
 }
@@ -278,7 +279,7 @@ function HourTile({ label, selected, onTap }: { label: string; selected: boolean
         style={{
           ...tabular,
           fontFamily,
-          fontWeight: 700,
+          fontWeight: fontWeight.bold,
           // Shrinks with a narrow tile so the time stays on one line.
           fontSize: 'min(14px, 22cqw)',
           whiteSpace: 'nowrap',
@@ -304,7 +305,7 @@ function MinuteChip({ label, selected, onTap }: { label: string; selected: boole
         border: `1px solid ${selected ? kit.primary : kit.iceBorder}`,
       }}
     >
-      <span style={{ ...tabular, fontFamily, fontWeight: 700, fontSize: 13, color: selected ? kit.white : kit.black }}>{label}</span>
+      <span style={{ ...tabular, fontFamily, fontWeight: fontWeight.bold, fontSize: fontSize.label, color: selected ? kit.white : kit.black }}>{label}</span>
     </ButtonBase>
   );
 }
@@ -315,7 +316,7 @@ function MoreDatesDialog({ today }: { today: Date }) {
   const route = useRoute();
   return (
     <>
-      <DialogTitle sx={{ fontFamily, fontWeight: 800, fontSize: 16 }}>انتخاب روز مراجعه (تقویم شمسی)</DialogTitle>
+      <DialogTitle sx={{ fontFamily, fontWeight: fontWeight.heavy, fontSize: fontSize.lead }}>انتخاب روز مراجعه (تقویم شمسی)</DialogTitle>
       <DialogContent dividers sx={{ padding: 0 }}>
         <ul style={{ listStyle: 'none', margin: 0, padding: '4px 0', width: 360, maxWidth: '100%', height: 360, overflowY: 'auto' }}>
           {Array.from({ length: LISTED_DAYS }, (_, offset) => {
@@ -328,7 +329,7 @@ function MoreDatesDialog({ today }: { today: Date }) {
                   sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '12px 20px', textAlign: 'start' }}
                 >
                   <Icon code={ICON_DAY} size={20} color={kit.primary} />
-                  <span style={{ ...textBase, fontSize: 14, color: kit.black }}>{prefix + formatJalaliDate(day)}</span>
+                  <span style={{ ...textBase, fontSize: fontSize.body, color: kit.black }}>{prefix + formatJalaliDate(day)}</span>
                 </ButtonBase>
               </li>
             );
@@ -336,7 +337,7 @@ function MoreDatesDialog({ today }: { today: Date }) {
         </ul>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop()} sx={{ fontFamily, fontWeight: 700 }}>
+        <Button onClick={() => route.pop()} sx={{ fontFamily, fontWeight: fontWeight.bold }}>
           انصراف
         </Button>
       </DialogActions>
@@ -358,11 +359,11 @@ function ClockDialog({ hour, minute }: ClockTime) {
   const [m, setM] = useState(minute);
   return (
     <>
-      <DialogTitle sx={{ fontFamily, fontWeight: 800, fontSize: 16 }}>انتخاب ساعت</DialogTitle>
+      <DialogTitle sx={{ fontFamily, fontWeight: fontWeight.heavy, fontSize: fontSize.lead }}>انتخاب ساعت</DialogTitle>
       <DialogContent sx={{ paddingBottom: 0 }}>
         <div
           aria-live="polite"
-          style={{ ...tabular, fontFamily, fontWeight: 800, fontSize: 36, textAlign: 'center', color: kit.primary, margin: '4px 0 12px' }}
+          style={{ ...tabular, fontFamily, fontWeight: fontWeight.heavy, fontSize: fontSize.displayLarge, textAlign: 'center', color: kit.primary, margin: '4px 0 12px' }}
         >
           {`${twoDigits(h)}:${twoDigits(m)}`}
         </div>
@@ -373,10 +374,10 @@ function ClockDialog({ hour, minute }: ClockTime) {
         </div>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop()} sx={{ fontFamily, fontWeight: 700 }}>
+        <Button onClick={() => route.pop()} sx={{ fontFamily, fontWeight: fontWeight.bold }}>
           انصراف
         </Button>
-        <Button onClick={() => route.pop({ hour: h, minute: m } satisfies ClockTime)} sx={{ fontFamily, fontWeight: 800 }}>
+        <Button onClick={() => route.pop({ hour: h, minute: m } satisfies ClockTime)} sx={{ fontFamily, fontWeight: fontWeight.heavy }}>
           تأیید
         </Button>
       </DialogActions>
@@ -393,7 +394,7 @@ function TimeColumn({ label, values, value, onPick }: { label: string; values: n
   }, []);
   return (
     <div style={{ flex: 1, minWidth: 96 }}>
-      <div style={{ ...textBase, fontSize: 12.5, fontWeight: 700, color: kit.secondaryText, textAlign: 'center', direction: 'rtl' }}>{label}</div>
+      <div style={{ ...textBase, fontSize: fontSize.captionPlus, fontWeight: fontWeight.bold, color: kit.secondaryText, textAlign: 'center', direction: 'rtl' }}>{label}</div>
       <div
         ref={list}
         role="radiogroup"
@@ -410,7 +411,7 @@ function TimeColumn({ label, values, value, onPick }: { label: string; values: n
               onClick={() => onPick(v)}
               sx={{ display: 'flex', width: '100%', height: 36, borderRadius: '10px', background: on ? kit.primary : 'transparent' }}
             >
-              <span style={{ ...tabular, fontFamily, fontWeight: 700, fontSize: 15, color: on ? kit.white : kit.black }}>{twoDigits(v)}</span>
+              <span style={{ ...tabular, fontFamily, fontWeight: fontWeight.bold, fontSize: fontSize.control, color: on ? kit.white : kit.black }}>{twoDigits(v)}</span>
             </ButtonBase>
           );
         })}

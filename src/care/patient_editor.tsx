@@ -20,6 +20,8 @@ import { kit } from './components/kit_tokens';
 import { IvarnSegmentedPill } from './components/selection_widgets';
 import { useAction } from '../hooks/use_action';
 import { jsonText, pathSegment } from './json';
+import { fontSize, fontWeight, space } from '../styles/scales';
+import { Gap } from '../styles/atoms';
 
 const SELF = 'خودم';
 const OTHER = 'دیگران';
@@ -351,7 +353,6 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
   };
 
   const summaryKeys = Object.keys(summary);
-  const gap = (n: number) => <div style={{ height: n }} />;
   const fallback = pointOf(city.latitude, city.longitude);
 
   return (
@@ -377,7 +378,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
               {summaryKeys.length > 0 && (
                 <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginTop: -6, marginBottom: 10 }}>
                   {summaryKeys.map((key) => (
-                    <Button key={key} variant="text" onClick={() => focusField(key)} sx={{ fontFamily, fontWeight: 600, color: kit.error, textAlign: 'start' }}>
+                    <Button key={key} variant="text" onClick={() => focusField(key)} sx={{ fontFamily, fontWeight: fontWeight.semibold, color: kit.error, textAlign: 'start' }}>
                       {summary[key]}
                     </Button>
                   ))}
@@ -391,17 +392,17 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
           <div style={{ display: 'flex' }}>
             <IvarnStatusBadge label="پرونده بیمار" tone="info" icon={0xe4c2} compact />
           </div>
-          {gap(16)}
-          <div style={{ fontSize: 14, fontWeight: 700, color: kit.black }}>نسبت شما با بیمار</div>
-          {gap(8)}
+          <Gap size={space.lg} />
+          <div style={{ fontSize: fontSize.body, fontWeight: fontWeight.bold, color: kit.black }}>نسبت شما با بیمار</div>
+          <Gap size={space.sm} />
           <IvarnSegmentedPill labels={[SELF, OTHER]} icons={[0xe4c2, 0xe4d6]} selectedIndex={other ? 1 : 0} onChanged={selectRelation} />
-          {gap(16)}
+          <Gap size={space.lg} />
           {field('name', 'نام و نام خانوادگی', name, setName, { icon: 0xe4c2, autoComplete: other ? 'off' : 'name' })}
-          {gap(16)}
+          <Gap size={space.lg} />
           {field('age', 'سن', age, setAge, { inputMode: 'numeric' })}
           {other && (
             <>
-              {gap(16)}
+              <Gap size={space.lg} />
               {field('phone_number', 'شماره تماس بیمار', phone, setPhone, {
                 icon: 0xe3b8,
                 hint: '0912 345 6789',
@@ -413,24 +414,24 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
           )}
         </IvarnBentoCard>
 
-        {gap(16)}
+        <Gap size={space.lg} />
         <IvarnBentoCard variant="white" padding={22} radius={24}>
           <CareTile title={jsonText(city.name)} subtitle="شهر بیمار" icon={0xea6a} onTap={() => void changeCity()} />
           <LocationPickerField selected={location} onPicked={setLocation} label="لوکیشن را انتخاب کنید" fallbackLocation={fallback} />
-          {gap(16)}
+          <Gap size={space.lg} />
           {field('address', 'نشانی بیمار (اختیاری)', address, setAddress, { hint: 'خیابان، پلاک، طبقه و واحد', lines: 3 })}
-          {gap(16)}
+          <Gap size={space.lg} />
           {field('weakness_explanation', 'توضیحات مراقبت (اختیاری)', notes, setNotes, { lines: 3 })}
         </IvarnBentoCard>
 
-        {gap(16)}
+        <Gap size={space.lg} />
         <IvarnBentoCard variant="white" padding={20} radius={24}>
-          <div style={{ fontSize: 15, fontWeight: 800, color: kit.black }}>تصاویر زخم بیمار (اختیاری)</div>
-          {gap(8)}
-          <div style={{ fontSize: 13, lineHeight: 1.7, color: kit.secondaryText }}>
+          <div style={{ fontSize: fontSize.control, fontWeight: fontWeight.heavy, color: kit.black }}>تصاویر زخم بیمار (اختیاری)</div>
+          <Gap size={space.sm} />
+          <div style={{ fontSize: fontSize.label, lineHeight: 1.7, color: kit.secondaryText }}>
             تا ۳ عکس واضح از محل زخم بیمار، با نور کافی و از فاصله نزدیک، اضافه کنید.
           </div>
-          {gap(16)}
+          <Gap size={space.lg} />
           {imageCount > 0 && (
             <>
               <IvarnButton
@@ -443,24 +444,24 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
                   void openPage('CarePhotos', { api, basePath: '/care/patients/' + pathSegment(savedId) + '/photos', count: imageCount })
                 }
               />
-              {gap(12)}
+              <Gap size={space.md} />
             </>
           )}
           <PatientPhotoPicker photos={photos} onChanged={setPhotos} onBusyChanged={setPhotoBusy} enabled={!busy} />
           {imageCount > 0 && photos.length > 0 && (
             <>
-              {gap(10)}
-              <div style={{ fontSize: 12.5, color: kit.secondaryText }}>تصاویر تازه برای مراجعه‌های آینده ذخیره می‌شوند.</div>
+              <Gap size={space.smPlus} />
+              <div style={{ fontSize: fontSize.captionPlus, color: kit.secondaryText }}>تصاویر تازه برای مراجعه‌های آینده ذخیره می‌شوند.</div>
             </>
           )}
         </IvarnBentoCard>
 
-        {gap(10)}
+        <Gap size={space.smPlus} />
         <CareButton label="ذخیره بیمار" type="button" icon={0xe248} busy={busy} onPressed={photoBusy ? undefined : () => void save()} />
 
         {existing && (
           <>
-            {gap(12)}
+            <Gap size={space.md} />
             {patient?.can_delete === true ? (
               <IvarnButton
                 label="حذف پرونده بیمار"
@@ -471,7 +472,7 @@ export function PatientEditor({ api, city: givenCity, patient = null, profile }:
                 onPressed={busy || photoBusy ? undefined : () => void removePatient()}
               />
             ) : (
-              <div style={{ marginTop: 4, textAlign: 'center', fontSize: 12.5, color: kit.secondaryText, lineHeight: 1.7 }}>
+              <div style={{ marginTop: 4, textAlign: 'center', fontSize: fontSize.captionPlus, color: kit.secondaryText, lineHeight: 1.7 }}>
                 به دلیل ثبت سابقه درخواست مراقب برای این بیمار، امکان حذف پرونده وجود ندارد.
               </div>
             )}

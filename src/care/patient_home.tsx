@@ -44,6 +44,8 @@ import {
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { isJsonObject, jsonList, jsonText, pathSegment, sameId } from './json';
+import { fontSize, fontWeight, space } from '../styles/scales';
+import { Gap } from '../styles/atoms';
 
 const REFRESH_MS = 20_000;
 const LOGOUT_FAILED = 'خروج انجام نشد. دوباره تلاش کنید.';
@@ -509,8 +511,8 @@ function ActionIcon({ label, code, onClick }: { label: string; code: number; onC
 
 const chipSx = {
   fontFamily,
-  fontWeight: 700,
-  fontSize: 13,
+  fontWeight: fontWeight.bold,
+  fontSize: fontSize.label,
   height: 36,
   borderRadius: '999px',
   background: kit.white,
@@ -531,8 +533,6 @@ function ChipAction({ label, code, onClick }: { label: string; code: number; onC
     />
   );
 }
-
-const gap = (h: number) => <div style={{ height: h, flexShrink: 0 }} />;
 
 /** The care home: both workspaces of one account. */
 export function CareHome({ api, profile }: { api: CareApi; profile: Record<string, unknown> }) {
@@ -567,7 +567,7 @@ export function CareHome({ api, profile }: { api: CareApi; profile: Record<strin
           onTap={loading ? undefined : model.book}
         />
         <CareButton label="برای خودم یا خانواده مراقب می‌خواهم" onPressed={loading ? undefined : model.book} />
-        {gap(12)}
+        <Gap size={space.md} />
         <CareTile
           title="به عنوان مراقب همکاری می‌کنم"
           subtitle="ساخت پروفایل و همکاری با کلینیک‌ها"
@@ -691,13 +691,13 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeOps; s: CareHomeState;
         selectedIndex={carer ? 1 : 0}
         onChanged={(i) => model.switchWorkspace(i === 1)}
       />
-      {gap(14)}
+      <Gap size={space.mdPlus} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         <ChipAction label="تنظیمات حساب" code={0xe270} onClick={model.accountSettings} />
         {managesClinic && <ChipAction label="باز کردن پنل کلینیک" code={0xe5de} onClick={model.openClinicPortal} />}
         <ChipAction label="ثبت کلینیک و پیگیری درخواست" code={0xe102} onClick={loading ? undefined : model.openApplication} />
       </div>
-      {gap(16)}
+      <Gap size={space.lg} />
       <IvarnBentoGrid gap={16} wideColumns={2} mediumColumns={2} narrowColumns={1}>
         {hero}
         <IvarnAssistantCard
@@ -712,7 +712,7 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeOps; s: CareHomeState;
       ) : (
         <CareButton label="درخواست مراقب" onPressed={loading ? undefined : model.book} />
       )}
-      {gap(16)}
+      <Gap size={space.lg} />
       <CareError message={s.error} onRetry={onRetry} />
       {loading && (
         <div style={{ marginBottom: 14 }}>
@@ -734,7 +734,7 @@ function HomeBody({ model, s, onRetry }: { model: CareHomeOps; s: CareHomeState;
           <IvarnBentoCard variant="iceTint" padding={22}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}>
               <Icon code={0xe198} size={30} color={kit.primary} />
-              <p style={{ margin: 0, fontFamily, fontSize: 14, fontWeight: 600, lineHeight: 1.7, color: kit.black }}>
+              <p style={{ margin: 0, fontFamily, fontSize: fontSize.body, fontWeight: fontWeight.semibold, lineHeight: 1.7, color: kit.black }}>
                 {carer
                   ? 'پس از تأیید کلینیک، مراجعه‌های تخصیص‌یافته اینجا نمایش داده می‌شوند.'
                   : 'درخواست تازه‌ای دارید؟ بیمار و کلینیک را برای شروع مراقبت انتخاب کنید.'}
@@ -778,7 +778,7 @@ function PlansSection({
 }) {
   return (
     <section aria-label="برنامه‌های درمان" style={{ marginBottom: 14 }}>
-      <h2 style={{ margin: '4px 0 12px', fontFamily, fontSize: 17, fontWeight: 800, lineHeight: 1.45, color: kit.black }}>
+      <h2 style={{ margin: '4px 0 12px', fontFamily, fontSize: fontSize.section, fontWeight: fontWeight.heavy, lineHeight: 1.45, color: kit.black }}>
         {carer ? 'بیماران لینک‌شده و برنامه درمان مستمر زخم' : 'دوره درمان مستمر و مراقب اختصاصی شما'}
       </h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

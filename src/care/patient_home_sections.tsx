@@ -16,6 +16,7 @@ import { kit, withAlpha } from './components/kit_tokens';
 import type { IvarnBarDatum } from './components/charts';
 import { formatJalaliDateTime } from './wound_care_widgets';
 import { isJsonObject, jsonText } from './json';
+import { fontSize, fontWeight } from '../styles/scales';
 
 // ---- Reading care records ----
 
@@ -190,7 +191,7 @@ export function visitIcon(visit: JsonObject): number {
   return visit.visit_type === 'in_person' ? icons.clinic : icons.home;
 }
 
-const sectionTitle: CSSProperties = { margin: 0, fontFamily, fontSize: 18, fontWeight: 800, lineHeight: 1.4, color: kit.black };
+const sectionTitle: CSSProperties = { margin: 0, fontFamily, fontSize: fontSize.title, fontWeight: fontWeight.heavy, lineHeight: 1.4, color: kit.black };
 
 // ---- Visit list ----
 
@@ -246,7 +247,7 @@ interface ProposalCardProps {
   onDetail: (visit: JsonObject) => void;
 }
 
-const buttonText: CSSProperties = { fontFamily, fontWeight: 700 };
+const buttonText: CSSProperties = { fontFamily, fontWeight: fontWeight.bold };
 
 const ProposalCard = memo(function ProposalCard({ visit, busy, onAnswer, onDetail }: ProposalCardProps) {
   const titleId = useId();
@@ -281,14 +282,14 @@ const ProposalCard = memo(function ProposalCard({ visit, busy, onAnswer, onDetai
           <Icon code={icons.bell} size={21} color={kit.warningText} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <h2 id={titleId} style={{ margin: 0, fontSize: 15, fontWeight: 800, lineHeight: 1.4, color: kit.black }}>
+          <h2 id={titleId} style={{ margin: 0, fontSize: fontSize.control, fontWeight: fontWeight.heavy, lineHeight: 1.4, color: kit.black }}>
             پیشنهاد زمان مراجعه مراقب
           </h2>
-          <div style={{ marginTop: 2, fontSize: 13, color: kit.secondaryText, lineHeight: 1.5 }}>{`${patient} · ${nurse}`}</div>
+          <div style={{ marginTop: 2, fontSize: fontSize.label, color: kit.secondaryText, lineHeight: 1.5 }}>{`${patient} · ${nurse}`}</div>
         </div>
         <IvarnStatusBadge label="نیاز به بررسی" tone="warning" compact />
       </div>
-      <p style={{ margin: '12px 0 0', fontSize: 13.5, lineHeight: 1.6, color: kit.black }}>
+      <p style={{ margin: '12px 0 0', fontSize: fontSize.labelPlus, lineHeight: 1.6, color: kit.black }}>
         {'زمان پیشنهادی: '}
         <strong>{formatProposedTime(visit.proposed_at)}</strong>
         {' · کلینیک ' + jsonText(visit.clinic_name)}
@@ -355,13 +356,13 @@ export function ProposalDialog({ visit }: { visit: JsonObject }) {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <Icon code={icons.bell} size={36} color={kit.warningText} />
       </div>
-      <h2 id={PROPOSAL_DIALOG_TITLE} style={{ margin: '12px 0 0', textAlign: 'center', fontSize: 18, fontWeight: 800, lineHeight: 1.45 }}>
+      <h2 id={PROPOSAL_DIALOG_TITLE} style={{ margin: '12px 0 0', textAlign: 'center', fontSize: fontSize.title, fontWeight: fontWeight.heavy, lineHeight: 1.45 }}>
         درخواست مراجعه مراقب ارسال شد
       </h2>
-      <p style={{ margin: '10px 0 0', fontSize: 14, lineHeight: 1.7, color: kit.black }}>
+      <p style={{ margin: '10px 0 0', fontSize: fontSize.body, lineHeight: 1.7, color: kit.black }}>
         {`مراقب برای مراجعه به ${patientNameOf(visit) || 'بیمار'} زمان زیر را پیشنهاد داده است. لطفاً آن را تأیید یا رد کنید:`}
       </p>
-      <div style={{ marginTop: 12, background: kit.ice, borderRadius: 14, padding: '12px 14px', fontSize: 14, lineHeight: 1.8 }}>
+      <div style={{ marginTop: 12, background: kit.ice, borderRadius: 14, padding: '12px 14px', fontSize: fontSize.body, lineHeight: 1.8 }}>
         {nurse !== '' && (
           <div>
             {'مراقب: '}

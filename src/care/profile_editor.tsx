@@ -19,6 +19,7 @@ import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { kit } from './components/kit_tokens';
+import { fontWeight } from '../styles/scales';
 
 /** The specialities offered until the server's list arrives. */
 export const defaultSpecialities: readonly string[] = [
@@ -208,7 +209,7 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
                 icon={0xe844}
               />
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
-                <Button variant="text" onClick={() => setPreferences({})} sx={{ fontFamily, fontWeight: 700, color: kit.primary }}>
+                <Button variant="text" onClick={() => setPreferences({})} sx={{ fontFamily, fontWeight: fontWeight.bold, color: kit.primary }}>
                   پاک کردن کلینیک‌های ترجیحی
                 </Button>
               </div>
@@ -225,7 +226,7 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
               disabled={busy}
               onClick={() => void removeAccount()}
               startIcon={<Icon code={0xe4a6} size={18} />}
-              sx={{ fontFamily, fontWeight: 700, color: kit.error }}
+              sx={{ fontFamily, fontWeight: fontWeight.bold, color: kit.error }}
             >
               حذف حساب
             </Button>
@@ -240,7 +241,7 @@ function RemoveAccountDialog() {
   const route = useRoute();
   return (
     <div dir="rtl" style={{ fontFamily }}>
-      <DialogTitle id="remove-account-title" sx={{ fontFamily, fontWeight: 800 }}>
+      <DialogTitle id="remove-account-title" sx={{ fontFamily, fontWeight: fontWeight.heavy }}>
         حذف حساب
       </DialogTitle>
       <DialogContent>
@@ -249,10 +250,10 @@ function RemoveAccountDialog() {
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop(false)} sx={{ fontFamily, fontWeight: 700 }}>
+        <Button onClick={() => route.pop(false)} sx={{ fontFamily, fontWeight: fontWeight.bold }}>
           بازگشت
         </Button>
-        <Button onClick={() => route.pop(true)} sx={{ fontFamily, fontWeight: 700, color: kit.error }}>
+        <Button onClick={() => route.pop(true)} sx={{ fontFamily, fontWeight: fontWeight.bold, color: kit.error }}>
           حذف حساب
         </Button>
       </DialogActions>

@@ -13,6 +13,7 @@ import { IvarnSegmentedPill } from './components/selection_widgets';
 import { useAction } from '../hooks/use_action';
 import { jsonText, pathSegment } from './json';
 import { JalaliDateTimeSelectorCard } from './jalali_date_time_selector_card';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const FUTURE_TIME_NEEDED = 'لطفاً روز و ساعت آینده هماهنگ‌شده با بیمار را انتخاب کنید.';
 const NO_PLAN_ID = 'شناسه برنامه درمان معتبر نیست. صفحه را ببندید و دوباره باز کنید.';
@@ -119,12 +120,12 @@ export function ScheduleNextSessionPage({ api, plan, carer }: ScheduleNextSessio
         <IvarnBentoCard variant="iceTint" padding={16} radius={24} ariaLabel="تعرفه جلسه">
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ color: kit.black, fontSize: 14, fontWeight: 800, lineHeight: 1.6 }}>
+              <div style={{ color: kit.black, fontSize: fontSize.body, fontWeight: fontWeight.heavy, lineHeight: 1.6 }}>
                 {'تعرفه ویزیت با ' + discount + '٪ تخفیف تداوم درمان'}
               </div>
-              <div style={{ color: kit.secondaryText, fontSize: 12.5, lineHeight: 1.6 }}>{'تعرفه پایه: ' + rials(plan.original_fee)}</div>
+              <div style={{ color: kit.secondaryText, fontSize: fontSize.captionPlus, lineHeight: 1.6 }}>{'تعرفه پایه: ' + rials(plan.original_fee)}</div>
             </div>
-            <div style={{ color: kit.successText, fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+            <div style={{ color: kit.successText, fontSize: fontSize.lead, fontWeight: fontWeight.heavy, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
               {rials(plan.next_discounted_fee)}
             </div>
           </div>

@@ -11,6 +11,7 @@ import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
 import { IvarnStatusBadge } from './components/bento_card';
 import { useLoad } from '../hooks/use_load';
 import { jsonText } from './json';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const ART = 'lib/assets/care-neighborhood.png';
 
@@ -79,7 +80,7 @@ export function CityPicker({ api, selectedId = null }: CityPickerProps) {
       <CareError message={error} onRetry={() => void list.reload()} />
       {rows === null && list.loading && <LinearProgress aria-label="در حال دریافت فهرست شهرها" />}
       {rows !== null && listed.length === 0 && (
-        <p style={{ margin: 0, padding: 24, color: colors.onSurfaceVariant, fontSize: 14, lineHeight: 1.8, textAlign: 'center' }}>
+        <p style={{ margin: 0, padding: 24, color: colors.onSurfaceVariant, fontSize: fontSize.body, lineHeight: 1.8, textAlign: 'center' }}>
           شهری با این نام پیدا نشد. نام شهر یا استان را بررسی کنید.
         </p>
       )}
@@ -200,10 +201,10 @@ export function ClinicPicker({ api, city, service = null, visitType, carerMode, 
       {rows !== null && rows.length === 0 && (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 0' }}>
           <Icon code={0xe844} size={48} color={colors.onSurfaceVariant} />
-          <p style={{ margin: '16px 0 0', textAlign: 'center', lineHeight: 1.8, color: colors.onSurfaceVariant, fontSize: 14.5 }}>
+          <p style={{ margin: '16px 0 0', textAlign: 'center', lineHeight: 1.8, color: colors.onSurfaceVariant, fontSize: fontSize.bodyPlus }}>
             در حال حاضر کلینیکی برای این انتخاب پیدا نشد.
           </p>
-          <Button variant="text" onClick={() => route.pop()} sx={{ fontFamily, fontWeight: 700, color: colors.primary }}>
+          <Button variant="text" onClick={() => route.pop()} sx={{ fontFamily, fontWeight: fontWeight.bold, color: colors.primary }}>
             بازگشت و تغییر شهر یا خدمت
           </Button>
         </div>

@@ -11,6 +11,7 @@ import { membershipBadgeTone } from './components/care_badges';
 import { kit } from './components/kit_tokens';
 import { useAction } from '../hooks/use_action';
 import { jsonText, pathSegment } from './json';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const MEMBERSHIP_LABELS: Record<string, string> = {
   pending: 'در انتظار بررسی',
@@ -113,7 +114,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
           variant="text"
           onClick={() => void openProfile()}
           startIcon={<Icon code={0xe4cc} size={18} />}
-          sx={{ fontFamily, fontWeight: 700 }}
+          sx={{ fontFamily, fontWeight: fontWeight.bold }}
         >
           ویرایش پروفایل مراقب
         </Button>
@@ -151,11 +152,11 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
                 </span>
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-                    <span style={{ color: kit.black, fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>{name}</span>
+                    <span style={{ color: kit.black, fontWeight: fontWeight.heavy, fontSize: fontSize.control, overflowWrap: 'anywhere' }}>{name}</span>
                     <IvarnStatusBadge label={membershipLabel(m.status)} tone={membershipBadgeTone(jsonText(m.status))} compact />
                   </div>
                   {note !== '' && (
-                    <p style={{ margin: '6px 0 0', color: kit.secondaryText, fontSize: 13, lineHeight: 1.6, overflowWrap: 'anywhere' }}>
+                    <p style={{ margin: '6px 0 0', color: kit.secondaryText, fontSize: fontSize.label, lineHeight: 1.6, overflowWrap: 'anywhere' }}>
                       {note}
                     </p>
                   )}
@@ -165,7 +166,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
                   disabled={busy}
                   onClick={() => void change(m, again ? 'POST' : 'DELETE')}
                   startIcon={again ? <Icon code={0xe036} size={18} /> : undefined}
-                  sx={{ fontFamily, fontWeight: 700, flexShrink: 0, ...(again ? {} : { color: kit.error }) }}
+                  sx={{ fontFamily, fontWeight: fontWeight.bold, flexShrink: 0, ...(again ? {} : { color: kit.error }) }}
                 >
                   {again ? 'درخواست دوباره' : 'پایان همکاری'}
                 </Button>

@@ -82,6 +82,7 @@ import { kit } from './components/kit_tokens';
 import { vocabularyLabel, woundStatuses } from './wound_vocabulary';
 import { useFetchedImage } from './fetched_image';
 import { isJsonObject, jsonList, jsonText } from './json';
+import { fontSize, fontWeight } from '../styles/scales';
 
 /** A number of the plan truncated to an integer; numeric text counts, anything else is the fallback. */
 function wholeNumber(v: unknown, fallback: number): number {
@@ -159,7 +160,7 @@ export function WoundPlanBannerCard({ plan, carer = false, clinicView = false, e
   const latestTrend = jsonText(plan.latest_healing_trend_label);
   const frequency = jsonText(plan.frequency_note);
   const notes = jsonText(plan.clinical_notes);
-  const small = { fontSize: 12.5, lineHeight: 1.6, color: kit.secondaryText } as const;
+  const small = { fontSize: fontSize.captionPlus, lineHeight: 1.6, color: kit.secondaryText } as const;
 
   const showFile = openFile !== undefined && (f.photos.length > 0 || f.sessions.length > 0);
   const showEdit = editPlan !== undefined && carer;
@@ -173,7 +174,7 @@ export function WoundPlanBannerCard({ plan, carer = false, clinicView = false, e
           <IvarnStatusBadge label={`جلسات: ${f.done} از ${f.total} انجام شده`} tone="neutral" compact />
           {f.discount > 0 && <IvarnStatusBadge label={`${f.discount}٪ تخفیف جلسات بعدی`} tone="success" compact />}
         </Wrap>
-        <div style={{ color: kit.black, fontSize: 14.5, fontWeight: 800, lineHeight: 1.6 }}>
+        <div style={{ color: kit.black, fontSize: fontSize.bodyPlus, fontWeight: fontWeight.heavy, lineHeight: 1.6 }}>
           {patientView
             ? `مراقب اختصاصی لینک‌شده: ${jsonText(plan.nurse_name)} (${jsonText(plan.clinic_name)})`
             : `بیمار: ${jsonText(plan.patient_name)} · مراقب لینک‌شده: ${jsonText(plan.nurse_name)}`}
@@ -181,14 +182,14 @@ export function WoundPlanBannerCard({ plan, carer = false, clinicView = false, e
         {(woundType !== '' || latestStatus !== '') && (
           <Wrap gap={8} rowGap={6}>
             {woundType !== '' && <span style={small}>{`نوع زخم: ${woundType}`}</span>}
-            {latestStatus !== '' && <span style={{ ...small, fontWeight: 700, color: kit.black }}>{`آخرین وضعیت زخم: ${latestStatus}`}</span>}
+            {latestStatus !== '' && <span style={{ ...small, fontWeight: fontWeight.bold, color: kit.black }}>{`آخرین وضعیت زخم: ${latestStatus}`}</span>}
             {latestTrend !== '' && <span style={small}>{`روند: ${latestTrend}`}</span>}
           </Wrap>
         )}
         <div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
-            <span style={{ fontSize: 13.5, fontWeight: 700, color: kit.black }}>روند بهبود زخم</span>
-            <span style={{ fontSize: 13.5, fontWeight: 800, color: kit.primary, fontVariantNumeric: 'tabular-nums' }}>{`${f.progress}٪`}</span>
+            <span style={{ fontSize: fontSize.labelPlus, fontWeight: fontWeight.bold, color: kit.black }}>روند بهبود زخم</span>
+            <span style={{ fontSize: fontSize.labelPlus, fontWeight: fontWeight.heavy, color: kit.primary, fontVariantNumeric: 'tabular-nums' }}>{`${f.progress}٪`}</span>
           </div>
           <div
             role="progressbar"
@@ -209,10 +210,10 @@ export function WoundPlanBannerCard({ plan, carer = false, clinicView = false, e
             />
           </div>
         </div>
-        {frequency !== '' && <div style={{ fontSize: 13, lineHeight: 1.6, color: kit.black }}>{`برنامه مراجعات: ${frequency}`}</div>}
-        {notes !== '' && <div style={{ fontSize: 13, lineHeight: 1.6, color: kit.secondaryText }}>{notes}</div>}
+        {frequency !== '' && <div style={{ fontSize: fontSize.label, lineHeight: 1.6, color: kit.black }}>{`برنامه مراجعات: ${frequency}`}</div>}
+        {notes !== '' && <div style={{ fontSize: fontSize.label, lineHeight: 1.6, color: kit.secondaryText }}>{notes}</div>}
         {patientView && f.discount > 0 && (
-          <div style={{ fontSize: 13, fontWeight: 700, lineHeight: 1.6, color: kit.successText }}>
+          <div style={{ fontSize: fontSize.label, fontWeight: fontWeight.bold, lineHeight: 1.6, color: kit.successText }}>
             {`هزینه هر جلسه بعدی با تخفیف تداوم درمان: ${rials(plan.next_discounted_fee)} (به جای ${rials(plan.original_fee)})`}
           </div>
         )}
@@ -252,7 +253,7 @@ function woundStatusTone(status: string): IvarnBadgeTone {
 }
 
 function Heading({ children }: { children: ReactNode }) {
-  return <h2 style={{ margin: '22px 0 12px', color: kit.black, fontSize: 17, fontWeight: 800, lineHeight: 1.5 }}>{children}</h2>;
+  return <h2 style={{ margin: '22px 0 12px', color: kit.black, fontSize: fontSize.section, fontWeight: fontWeight.heavy, lineHeight: 1.5 }}>{children}</h2>;
 }
 
 function sessionSubtitle(s: JsonObject): string {
@@ -298,7 +299,7 @@ function WoundDatasetPhotoCard({ api, photo }: { api: CareApi; photo: JsonObject
               />
             </div>
           )}
-          {note !== '' && <div style={{ fontSize: 13, lineHeight: 1.6, color: kit.black }}>{`یادداشت مراقب: ${note}`}</div>}
+          {note !== '' && <div style={{ fontSize: fontSize.label, lineHeight: 1.6, color: kit.black }}>{`یادداشت مراقب: ${note}`}</div>}
         </section>
       </IvarnBentoCard>
     </div>
@@ -346,7 +347,7 @@ export function WoundTimelinePage({ api, title, woundPhotos, carePlan }: WoundTi
       <Heading>{`تصاویر زخم و وضعیت ثبت‌شده (${photos.length})`}</Heading>
       {photos.length === 0 ? (
         <IvarnBentoCard variant="white" padding={24} radius={24}>
-          <p style={{ margin: 0, textAlign: 'center', color: kit.secondaryText, fontSize: 14, lineHeight: 1.8 }}>
+          <p style={{ margin: 0, textAlign: 'center', color: kit.secondaryText, fontSize: fontSize.body, lineHeight: 1.8 }}>
             هنوز تصویری از روند بهبود زخم در این پرونده ثبت نشده است.
           </p>
         </IvarnBentoCard>

@@ -28,6 +28,7 @@ import {
   woundStatuses,
   woundTypes,
 } from './wound_vocabulary';
+import { fontSize, fontWeight } from '../styles/scales';
 
 export const MAX_WOUND_PHOTOS = 5;
 const DEFAULT_PROGRESS = 25;
@@ -158,7 +159,7 @@ export function WoundPhotoUploadPage({ api, visit }: WoundPhotoUploadPageProps) 
       <CareError message={error} />
       <div style={{ marginBottom: 14 }}>
         <IvarnBentoCard variant="white" padding={18} radius={24}>
-          <div style={{ color: kit.black, fontFamily, fontSize: 15, fontWeight: 800, lineHeight: 1.5, marginBottom: 12 }}>
+          <div style={{ color: kit.black, fontFamily, fontSize: fontSize.control, fontWeight: fontWeight.heavy, lineHeight: 1.5, marginBottom: 12 }}>
             افزودن عکس‌های زخم این جلسه (حداکثر ۵ تصویر)
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
@@ -192,7 +193,7 @@ export function WoundPhotoUploadPage({ api, visit }: WoundPhotoUploadPageProps) 
       ))}
       <IvarnBentoCard variant="white" padding={18} radius={24}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, fontFamily }}>
-          <div style={{ color: kit.black, fontSize: 15, fontWeight: 800, lineHeight: 1.5 }}>ارزیابی کلی روند بهبود در این مراجعه</div>
+          <div style={{ color: kit.black, fontSize: fontSize.control, fontWeight: fontWeight.heavy, lineHeight: 1.5 }}>ارزیابی کلی روند بهبود در این مراجعه</div>
           <TextField
             select
             {...careInput('روند بهبود نسبت به جلسه قبل')}
@@ -216,7 +217,7 @@ export function WoundPhotoUploadPage({ api, visit }: WoundPhotoUploadPageProps) 
           </TextField>
           <div>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-              <span style={{ color: kit.black, fontSize: 14.5, fontWeight: 800 }}>درصد پیشرفت بهبود زخم</span>
+              <span style={{ color: kit.black, fontSize: fontSize.bodyPlus, fontWeight: fontWeight.heavy }}>درصد پیشرفت بهبود زخم</span>
               <IvarnStatusBadge label={percent} tone="info" compact />
             </div>
             <Slider
@@ -272,7 +273,7 @@ function PhotoCard({ entry, number, busy, onStatus, onNote, onRemove }: PhotoCar
             </div>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
               <IvarnStatusBadge label={`تصویر ${number} زخم`} tone="info" compact />
-              <span style={{ color: kit.secondaryText, fontSize: 13, lineHeight: 1.6 }}>وضعیت زخم در این تصویر را دقیق انتخاب کنید:</span>
+              <span style={{ color: kit.secondaryText, fontSize: fontSize.label, lineHeight: 1.6 }}>وضعیت زخم در این تصویر را دقیق انتخاب کنید:</span>
             </div>
             <Tooltip title={removeLabel}>
               <span>

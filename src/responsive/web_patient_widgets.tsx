@@ -11,6 +11,7 @@ import { colors } from '../styles/tokens';
 import { PatientLocation } from '../widgets/patient_location';
 import { ResponsiveGrid } from './responsive_grid';
 import { WebEmpty, WebRecords, WebSection } from './web_widgets';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const ICON_DONE = 0xe184;
 const ICON_PENDING = 0xe200;
@@ -83,7 +84,7 @@ export function WebTreatmentProgress({ patient }: { patient: Patient }) {
               size={20}
               color={mark === 'open' ? colors.onSurfaceVariant : colors.primary}
             />
-            <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
+            <Typography component="span" sx={{ fontSize: fontSize.label, fontWeight: fontWeight.semibold }}>
               {label}
             </Typography>
           </Box>
@@ -116,7 +117,7 @@ export function WebPatientInfo({ patient, actions = [], showPhone }: WebPatientI
         <Box sx={{ height: 16 }} />
         <PatientLocation latitude={patient.latitude} longitude={patient.longitude} address={patient.location_label} />
         <Box sx={{ height: 16 }} />
-        <Typography sx={{ fontWeight: 700, color: colors.primary }}>{requestStatusText(patient)}</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold, color: colors.primary }}>{requestStatusText(patient)}</Typography>
         {patient.nurse_talk_request !== 0 && (
           <>
             <Box sx={{ height: 16 }} />

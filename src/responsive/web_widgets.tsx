@@ -10,6 +10,7 @@ import { colors, fontFamily } from '../styles/tokens';
 import { AppShell } from './app_shell';
 import { useAvailableWidth } from './web_ui';
 import { useLoad } from '../hooks/use_load';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const ICON_INBOX = 0xe4aa;
 const ICON_REFRESH = 0xe036;
@@ -68,7 +69,7 @@ export function WebHeading({ title, subtitle, trailing }: WebHeadingProps) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', columnGap: '24px', rowGap: '16px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.35 }}>
+        <Typography component="h1" sx={{ fontSize: fontSize.figure, fontWeight: fontWeight.bold, lineHeight: 1.35 }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
@@ -96,7 +97,7 @@ export function WebSection({ title, children }: { title: string; children: React
         alignItems: 'stretch',
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: fontSize.lead, fontWeight: fontWeight.bold, lineHeight: 1.5 }}>
         {title}
       </Typography>
       <Box sx={{ height: 20 }} />
@@ -146,7 +147,7 @@ export function WebRecords({ columns, rows }: WebRecordsProps) {
             <Box key={r} role="listitem" sx={{ py: '16px', borderBottom: `1px solid ${alpha(colors.outline, 0.15)}` }}>
               {columns.map((title, c) => (
                 <Box key={c} sx={{ py: '6px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '12px', rowGap: '8px' }}>
-                  <Typography component="span" sx={{ fontWeight: 700 }}>{title + ': '}</Typography>
+                  <Typography component="span" sx={{ fontWeight: fontWeight.bold }}>{title + ': '}</Typography>
                   {row[c]}
                 </Box>
               ))}
@@ -159,7 +160,7 @@ export function WebRecords({ columns, rows }: WebRecordsProps) {
             <thead>
               <Box component="tr" sx={{ backgroundColor: alpha(colors.primary, 0.055) }}>
                 {columns.map((title, c) => (
-                  <Box key={c} component="th" scope="col" sx={{ px: '12px', py: '14px', textAlign: 'start', fontWeight: 700 }}>
+                  <Box key={c} component="th" scope="col" sx={{ px: '12px', py: '14px', textAlign: 'start', fontWeight: fontWeight.bold }}>
                     {title}
                   </Box>
                 ))}
@@ -248,8 +249,8 @@ export function WebPrimaryButton({ label, onPressed, loading = false, height = 5
         backgroundColor: colors.primary,
         color: colors.white,
         fontFamily,
-        fontSize: 16,
-        fontWeight: 700,
+        fontSize: fontSize.lead,
+        fontWeight: fontWeight.bold,
         textAlign: 'center',
         '&:hover': { backgroundColor: colors.primary },
         '&.Mui-disabled': { backgroundColor: alpha(colors.primary, 0.55), color: colors.white },
@@ -341,7 +342,7 @@ export function WebSteps({ current }: { current: number }) {
       </Box>
       <Box sx={{ height: 12 }} />
       {stepsLayout(width) === 'line' ? (
-        <Typography sx={{ fontWeight: 700, color: colors.primary }}>{stepLine(c)}</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold, color: colors.primary }}>{stepLine(c)}</Typography>
       ) : (
         <Box component="ol" sx={{ display: 'flex', m: 0, p: 0, listStyle: 'none' }}>
           {WIZARD_STEP_LABELS.map((label, i) => (

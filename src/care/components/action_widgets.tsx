@@ -7,6 +7,7 @@ import { Icon } from '../../styles/icon';
 import { useReducedMotion } from '../../platform/reduce_motion';
 import { IvarnBentoCard, insets } from './bento_card';
 import { kit, withAlpha } from './kit_tokens';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 // ---- Button ----
 
@@ -115,8 +116,8 @@ export function IvarnButton({
           {icon !== undefined && <Icon code={icon} size={19} color={look.fg} />}
           <span
             style={{
-              fontSize: 15,
-              fontWeight: 700,
+              fontSize: fontSize.control,
+              fontWeight: fontWeight.bold,
               lineHeight: 1.4,
               textAlign: 'center',
               whiteSpace: 'nowrap',
@@ -194,8 +195,8 @@ export function IvarnQuantityStepper({
           margin: '0 12px',
           color: kit.black,
           fontFamily,
-          fontSize: 17,
-          fontWeight: 800,
+          fontSize: fontSize.section,
+          fontWeight: fontWeight.heavy,
           fontVariantNumeric: 'tabular-nums',
         }}
       >
@@ -234,8 +235,8 @@ export function IvarnCheckoutBar({ caption, amount, actionLabel, onPressed, icon
               minWidth: 0,
               marginInlineStart: 10,
               color: kit.secondaryText,
-              fontSize: 13.5,
-              fontWeight: 600,
+              fontSize: fontSize.labelPlus,
+              fontWeight: fontWeight.semibold,
               lineHeight: 1.5,
             }}
           >
@@ -245,8 +246,8 @@ export function IvarnCheckoutBar({ caption, amount, actionLabel, onPressed, icon
             style={{
               marginInlineStart: 8,
               color: kit.black,
-              fontSize: 19,
-              fontWeight: 800,
+              fontSize: fontSize.titlePlus,
+              fontWeight: fontWeight.heavy,
               fontVariantNumeric: 'tabular-nums',
               lineHeight: 1.4,
             }}
@@ -350,8 +351,8 @@ function SwitchRow({ item }: { item: IvarnSwitchItem }) {
         <Icon code={item.icon} size={19} color={item.value ? kit.primary : kit.black} />
       </span>
       <span style={{ flex: 1, minWidth: 0, marginInlineStart: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ color: kit.black, fontSize: 14, fontWeight: 700, lineHeight: 1.5 }}>{item.title}</span>
-        <span id={subId} style={{ color: kit.secondaryText, fontSize: 12.5, lineHeight: 1.5 }}>
+        <span style={{ color: kit.black, fontSize: fontSize.body, fontWeight: fontWeight.bold, lineHeight: 1.5 }}>{item.title}</span>
+        <span id={subId} style={{ color: kit.secondaryText, fontSize: fontSize.captionPlus, lineHeight: 1.5 }}>
           {item.subtitle}
         </span>
       </span>

@@ -4,6 +4,7 @@ import { fontFamily } from '../../styles/tokens';
 import { Icon } from '../../styles/icon';
 import { kit, kitShadow, softShadow, withAlpha } from './kit_tokens';
 import { useElementWidth } from './measure';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 // ---- Cards ----
 
@@ -217,9 +218,9 @@ export function IvarnStatusBadge({ label, tone = 'info', icon, compact = true }:
       <span
         style={{
           fontFamily,
-          fontWeight: 700,
+          fontWeight: fontWeight.bold,
           lineHeight: 1.25,
-          fontSize: compact ? 11.5 : 12.5,
+          fontSize: compact ? fontSize.micro : fontSize.captionPlus,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

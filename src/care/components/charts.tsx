@@ -16,6 +16,7 @@ import {
   trendPoints,
   type Point,
 } from './chart_geometry';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface IvarnBarDatum {
   label: string;
@@ -50,20 +51,20 @@ export function IvarnBarChartCard({ title, valueText, caption, data, onBarTap }:
   return (
     <IvarnBentoCard variant="white" padding={20} radius={24}>
       <div role="group" aria-label={`${title}: ${valueText}`} style={column}>
-        <div aria-hidden style={textStyle(13.5, 600, kit.secondaryText, oneLine)}>
+        <div aria-hidden style={textStyle(fontSize.labelPlus, fontWeight.semibold, kit.secondaryText, oneLine)}>
           {title}
         </div>
         <div
           aria-hidden
           style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 }}
         >
-          <span style={textStyle(26, 800, kit.black, { lineHeight: 1.2, ...tabular })}>{valueText}</span>
-          {caption !== '' && <span style={textStyle(13, 700, kit.primary)}>{caption}</span>}
+          <span style={textStyle(fontSize.pageWide, fontWeight.heavy, kit.black, { lineHeight: 1.2, ...tabular })}>{valueText}</span>
+          {caption !== '' && <span style={textStyle(fontSize.label, fontWeight.bold, kit.primary)}>{caption}</span>}
         </div>
         <div style={{ marginTop: 18, height: CHART_HEIGHT, display: 'flex', alignItems: 'stretch' }}>
           {data.length === 0 ? (
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <span style={textStyle(13, 400, kit.secondaryText)}>داده‌ای برای نمایش نیست</span>
+              <span style={textStyle(fontSize.label, fontWeight.regular, kit.secondaryText)}>داده‌ای برای نمایش نیست</span>
             </div>
           ) : (
             data.map((d, i) => (
@@ -108,7 +109,7 @@ function BarColumn({ datum, height, still, onTap }: BarColumnProps) {
         />
       </Tooltip>
       <div
-        style={textStyle(11.5, datum.highlighted ? 800 : 600, datum.highlighted ? kit.primary : kit.secondaryText, {
+        style={textStyle(fontSize.micro, datum.highlighted ? fontWeight.heavy : fontWeight.semibold, datum.highlighted ? kit.primary : kit.secondaryText, {
           ...oneLine,
           marginTop: 6,
           maxWidth: '100%',
@@ -176,7 +177,7 @@ export function IvarnTrendCard({
     <IvarnBentoCard variant="obsidianAccent" padding={20} radius={24}>
       <div role="group" aria-label={`${title}: ${valueText}`} style={column}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-          <div aria-hidden style={textStyle(13.5, 600, withAlpha(kit.white, 0.72), { ...oneLine, flex: '1 1 auto' })}>
+          <div aria-hidden style={textStyle(fontSize.labelPlus, fontWeight.semibold, withAlpha(kit.white, 0.72), { ...oneLine, flex: '1 1 auto' })}>
             {title}
           </div>
           <RangeSwitch labels={rangeLabels} selected={selectedRange} onChanged={onRangeChanged} />
@@ -185,10 +186,10 @@ export function IvarnTrendCard({
           aria-hidden
           style={{ marginTop: 8, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 6 }}
         >
-          <span style={textStyle(27, 800, kit.white, { lineHeight: 1.15, ...tabular })}>{valueText}</span>
+          <span style={textStyle(fontSize.figurePlus, fontWeight.heavy, kit.white, { lineHeight: 1.15, ...tabular })}>{valueText}</span>
           {caption !== '' && (
             <span
-              style={textStyle(12, 700, kit.ice, {
+              style={textStyle(fontSize.caption, fontWeight.bold, kit.ice, {
                 background: withAlpha(kit.primary, 0.24),
                 borderRadius: 999,
                 padding: '4px 10px',
@@ -235,7 +236,7 @@ function RangeSwitch({ labels, selected, onChanged }: RangeSwitchProps) {
             aria-pressed={on}
             onClick={() => onChanged(i)}
             sx={{ borderRadius: 999, '&.Mui-focusVisible': { boxShadow: `0 0 0 2px ${kit.ice}` } }}
-            style={textStyle(11.5, 700, on ? kit.white : withAlpha(kit.white, 0.68), {
+            style={textStyle(fontSize.micro, fontWeight.bold, on ? kit.white : withAlpha(kit.white, 0.68), {
               padding: '5px 10px',
               borderRadius: 999,
               background: on ? kit.primary : 'transparent',
@@ -334,7 +335,7 @@ function MarkerPill({ label, point, canvasWidth }: { label: string; point: Point
       ref={ref}
       dir="rtl"
       className="ivarn-trend-marker"
-      style={textStyle(11.5, 800, kit.markerText, {
+      style={textStyle(fontSize.micro, fontWeight.heavy, kit.markerText, {
         position: 'absolute',
         left: box?.left ?? 0,
         top: box?.top ?? 0,

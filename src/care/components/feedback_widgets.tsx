@@ -1,6 +1,7 @@
 import { Icon } from '../../styles/icon';
 import { IvarnBentoCard } from './bento_card';
 import { kit } from './kit_tokens';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface IvarnAssistantCardProps {
   title: string;
@@ -37,8 +38,8 @@ export function IvarnAssistantCard({ title, message, tag, icon }: IvarnAssistant
               minWidth: 0,
               marginInlineStart: 8,
               color: kit.black,
-              fontSize: 14.5,
-              fontWeight: 800,
+              fontSize: fontSize.bodyPlus,
+              fontWeight: fontWeight.heavy,
               lineHeight: 1.4,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -47,7 +48,7 @@ export function IvarnAssistantCard({ title, message, tag, icon }: IvarnAssistant
           >
             {title}
           </span>
-          <span style={{ marginInlineStart: 8, flexShrink: 0, color: kit.primary, fontSize: 12, fontWeight: 700, lineHeight: 1.4 }}>
+          <span style={{ marginInlineStart: 8, flexShrink: 0, color: kit.primary, fontSize: fontSize.caption, fontWeight: fontWeight.bold, lineHeight: 1.4 }}>
             {tag}
           </span>
         </div>
@@ -59,8 +60,8 @@ export function IvarnAssistantCard({ title, message, tag, icon }: IvarnAssistant
             borderRadius: 14,
             padding: '12px 14px',
             color: kit.black,
-            fontSize: 13.5,
-            fontWeight: 600,
+            fontSize: fontSize.labelPlus,
+            fontWeight: fontWeight.semibold,
             lineHeight: 1.55,
             overflowWrap: 'anywhere',
           }}

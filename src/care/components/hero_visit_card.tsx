@@ -55,7 +55,7 @@ export function IvarnHeroVisitCard({
     <IvarnBentoCard variant="blueHero" padding={22} radius={24} onTap={onTap}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={textStyle(13, 600, withAlpha(kit.white, 0.85), { ...oneLine, flex: '1 1 auto' })}>{eyebrow}</div>
+          <div style={textStyle(fontSize.label, fontWeight.semibold, withAlpha(kit.white, 0.85), { ...oneLine, flex: '1 1 auto' })}>{eyebrow}</div>
           <IvarnStatusBadge label={status} tone="translucentWhite" compact />
         </div>
         <JourneyBand icon={icon} pill={centerPill} />
@@ -73,7 +73,7 @@ export function IvarnHeroVisitCard({
                   className="ivarn-hero-fact"
                   style={{ flex: '1 1 0', minWidth: 0, textAlign: heroFactAlign(i, facts.length) }}
                 >
-                  <div style={textStyle(11.5, 500, withAlpha(kit.white, 0.72), oneLine)}>{f.label}</div>
+                  <div style={textStyle(fontSize.micro, fontWeight.medium, withAlpha(kit.white, 0.72), oneLine)}>{f.label}</div>
                   <div style={textStyle(fontSize.bodyPlus, fontWeight.heavy, kit.white, { ...twoLines, marginTop: 3 })}>{f.value}</div>
                 </div>
               ))}
@@ -88,7 +88,7 @@ export function IvarnHeroVisitCard({
 function EndColumn({ title, subtitle, align }: { title: string; subtitle: string; align: 'start' | 'end' }) {
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, textAlign: align }}>
-      <div style={textStyle(18, 800, kit.white, { ...oneLine, lineHeight: 1.25 })}>{title}</div>
+      <div style={textStyle(fontSize.title, fontWeight.heavy, kit.white, { ...oneLine, lineHeight: 1.25 })}>{title}</div>
       <div style={textStyle(fontSize.captionPlus, fontWeight.medium, withAlpha(kit.white, 0.8), { ...twoLines, marginTop: 3 })}>{subtitle}</div>
     </div>
   );
@@ -141,7 +141,7 @@ function JourneyBand({ icon, pill }: { icon: number; pill: string }) {
       {pill !== '' && (
         <div
           className="ivarn-hero-pill"
-          style={textStyle(11.5, 700, kit.white, {
+          style={textStyle(fontSize.micro, fontWeight.bold, kit.white, {
             position: 'absolute',
             left: '50%',
             top: '72.5%',

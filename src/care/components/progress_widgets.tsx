@@ -6,6 +6,7 @@ import { IvarnBentoCard } from './bento_card';
 import { kit } from './kit_tokens';
 import { oneLine, tabular, textStyle } from '../../styles/atoms';
 import { RING_STROKE, ringGeometry, stepRingState } from './chart_geometry';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 // ---- Step ring ----
 
@@ -39,13 +40,13 @@ export function IvarnStepRingCard({ step, total, caption, ringSize = 96 }: Ivarn
               justifyContent: 'center',
             }}
           >
-            <span style={textStyle(24, 800, kit.black, { lineHeight: 1.1, ...tabular })}>{String(shown)}</span>
-            <span style={textStyle(11.5, 600, kit.secondaryText)}>{`از ${total} مرحله`}</span>
+            <span style={textStyle(fontSize.figure, fontWeight.heavy, kit.black, { lineHeight: 1.1, ...tabular })}>{String(shown)}</span>
+            <span style={textStyle(fontSize.micro, fontWeight.semibold, kit.secondaryText)}>{`از ${total} مرحله`}</span>
           </div>
         </div>
         {caption !== '' && (
           <div
-            style={textStyle(12.5, 700, kit.black, {
+            style={textStyle(fontSize.captionPlus, fontWeight.bold, kit.black, {
               marginTop: 10,
               textAlign: 'center',
               display: '-webkit-box',
@@ -114,12 +115,12 @@ export function IvarnCountdownCard({ label, timeText, progress }: IvarnCountdown
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 14px' }}>
         <Icon code={0xe19a} size={16} color={kit.primary} />
-        <span style={textStyle(13, 600, kit.secondaryText, { ...oneLine, flex: '1 1 auto', marginInlineStart: 8 })}>
+        <span style={textStyle(fontSize.label, fontWeight.semibold, kit.secondaryText, { ...oneLine, flex: '1 1 auto', marginInlineStart: 8 })}>
           {label}
         </span>
         <span
           dir="ltr"
-          style={textStyle(13, 800, kit.primary, {
+          style={textStyle(fontSize.label, fontWeight.heavy, kit.primary, {
             ...tabular,
             lineHeight: 1.15,
             marginInlineStart: 10,
@@ -170,8 +171,8 @@ export function IvarnChecklistCard({ title, items }: IvarnChecklistCardProps) {
     <IvarnBentoCard variant="white" padding={18} radius={24}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={textStyle(15, 800, kit.black, { ...oneLine, flex: '1 1 auto' })}>{title}</div>
-          <span style={textStyle(12.5, 700, kit.secondaryText, { whiteSpace: 'nowrap', flexShrink: 0 })}>
+          <div style={textStyle(fontSize.control, fontWeight.heavy, kit.black, { ...oneLine, flex: '1 1 auto' })}>{title}</div>
+          <span style={textStyle(fontSize.captionPlus, fontWeight.bold, kit.secondaryText, { whiteSpace: 'nowrap', flexShrink: 0 })}>
             {`${done} از ${items.length}`}
           </span>
         </div>
@@ -206,7 +207,7 @@ function ChecklistRow({ item }: { item: IvarnChecklistItem }) {
         {item.done && <Icon code={0xe182} size={13} color={kit.white} />}
       </span>
       <span
-        style={textStyle(13.5, 700, item.done ? kit.secondaryText : kit.black, {
+        style={textStyle(fontSize.labelPlus, fontWeight.bold, item.done ? kit.secondaryText : kit.black, {
           flex: '1 1 auto',
           minWidth: 0,
           marginInlineStart: 10,

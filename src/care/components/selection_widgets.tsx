@@ -4,6 +4,7 @@ import { Icon } from '../../styles/icon';
 import { useReducedMotion } from '../../platform/reduce_motion';
 import { easeOutCubic, kit, softShadow } from './kit_tokens';
 import { oneLine, textStyle } from '../../styles/atoms';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 const focusRing = { '&.Mui-focusVisible': { boxShadow: `0 0 0 2px ${kit.primary}` } };
 
@@ -60,7 +61,7 @@ export function IvarnSegmentedPill({ labels, selectedIndex, onChanged, icons }: 
                   style={{ marginInlineEnd: 6 }}
                 />
               )}
-              <span style={textStyle(13.5, 700, on ? kit.white : kit.black, oneLine)}>{label}</span>
+              <span style={textStyle(fontSize.labelPlus, fontWeight.bold, on ? kit.white : kit.black, oneLine)}>{label}</span>
             </span>
           </ButtonBase>
         );
@@ -102,7 +103,7 @@ export function IvarnFilterChips<T extends string | number>({
             aria-pressed={on}
             onClick={() => onSelected(o.value)}
             sx={focusRing}
-            style={textStyle(13, 700, on ? kit.white : kit.black, {
+            style={textStyle(fontSize.label, fontWeight.bold, on ? kit.white : kit.black, {
               minHeight: 40,
               boxSizing: 'border-box',
               padding: '9px 14px',
