@@ -168,7 +168,7 @@ function useCareHome(api: CareApi, given: JsonObject, route: RouteHandle | null)
       if (!restored.current) {
         // The workspace stored for this account, read once; an unreadable store counts as nothing stored.
         const id = userIdOf(given);
-        let stored: string | null = null;
+        let stored: string | null;
         try {
           stored = id === null ? null : await SecureStorageService.careWorkspace(id);
         } catch {
