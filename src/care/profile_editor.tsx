@@ -94,7 +94,7 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
   const [cityLabel, setCityLabel] = useState<string | null>(null);
   const [validated, setValidated] = useState(false);
   // The submit button's click and the form's submit arrive in one event: only the first saves.
-  const { busy, error, run } = useAction({ describe: (e) => (e instanceof CareException ? e.message : SAVE_FAILED) });
+  const { busy, error, run, alive } = useAction({ describe: (e) => (e instanceof CareException ? e.message : SAVE_FAILED) });
 
   // The server's specialities, once; without them (or on failure) the built-in list stays.
   const [needsSpecialities] = useState(() => carerMode || initialSpeciality(profile) !== null);
@@ -122,7 +122,7 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
 
   const chooseCity = async () => {
     const city = await openPage<JsonObject>('CityPicker', { api, selectedId: cityId });
-    if (!isJsonObject(city) || !route.mounted) return;
+    if (!isJsonObject(city) || !alive()) return;
     const id = city.id;
     setCityId(typeof id === 'number' || typeof id === 'string' ? String(id) : null);
     setCityLabel(typeof city.name === 'string' ? city.name : null);
@@ -151,7 +151,7 @@ export function ProfileEditor({ api, profile, carerMode = false }: ProfileEditor
     const yes = await appNavigatorKey.showDialog<boolean>(<RemoveAccountDialog />, {
       dialogProps: { 'aria-labelledby': 'remove-account-title', dir: 'rtl' },
     });
-    if (yes !== true || !route.mounted) return;
+    if (yes !== true || !alive()) return;
     await run(() => deleteMyAccount());
   };
 
