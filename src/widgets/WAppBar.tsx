@@ -57,8 +57,15 @@ export function IvarnAppBar({ action }: IvarnAppBarProps) {
         <IconButton aria-label="منو" onClick={() => openDrawer?.()} sx={{ pl: '10px', pt: '3px', color: colors.primary, zIndex: 1 }}>
           <Icon code={MENU} size={26} color={colors.primary} />
         </IconButton>
-        <Box sx={{ position: 'absolute', insetInline: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Box sx={{ width: '74vw', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '14px' }}>
+        {/* With an action the logo shares the bar with it instead of spanning the middle. */}
+        <Box
+          sx={
+            action !== undefined
+              ? { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }
+              : { position: 'absolute', insetInline: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }
+          }
+        >
+          <Box sx={{ width: action !== undefined ? 'auto' : '74vw', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '14px' }}>
             <Box component="span" sx={{ color: colors.primary, fontFamily, fontSize: 22, fontWeight: 800, pt: '6px' }}>
               ایوارن
             </Box>

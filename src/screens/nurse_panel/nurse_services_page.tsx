@@ -191,8 +191,8 @@ function CartSheet({ cart, prices, onClear }: { cart: Cart; prices: ReadonlyMap<
           فاکتور بیمار
         </Typography>
         <Button
-          color="error"
-          startIcon={<Icon code={ICON_TRASH} size={18} />}
+          sx={{ color: nursePanelColors.reject }}
+          startIcon={<Icon code={ICON_TRASH} size={18} color={nursePanelColors.reject} />}
           onClick={() => {
             onClear();
             route.pop();
