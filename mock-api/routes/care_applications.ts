@@ -6,8 +6,8 @@ import { careArea, careProfileOf, nextCareId } from '../care_data';
 import { localDateTime } from '../care_visits_data';
 import { applicationJson, applicationsArea, type ApplicationStatus, type ClinicApplicationRecord } from '../care_applications_data';
 import type { StandInUser } from '../users';
-import { careUserOf, portalUserOf } from './care_auth';
-import { SIGNED_OUT, idParam, invalid, jsonBody, type Invalid } from './care_http';
+import { careSession } from '../sessions';
+import { idParam, invalid, jsonBody, type Invalid } from './care_http';
 
 const PENDING_EXISTS = { detail: 'درخواست قبلی شما هنوز در حال بررسی است.' };
 const BAD_BODY = { detail: 'درخواست معتبر نیست.' };
@@ -109,27 +109,14 @@ function approve(db: Db, a: ClinicApplicationRecord): void {
 }
 
 export function registerCareApplications(app: Hono, db: Db): void {
-  app.get('/api/care/applications', (c) => {
-    const user = careUserOf(c, db);
-    return user ? c.json(listOf(db, user)) : c.json(SIGNED_OUT, 401);
-  });
-  app.post('/api/care/applications', (c) => {
-    const user = careUserOf(c, db);
-    return user ? send(c, db, user) : c.json(SIGNED_OUT, 401);
-  });
-  app.get('/api/care/portal/applications', (c) => {
-    const user = portalUserOf(c, db);
-    return user ? c.json(listOf(db, user)) : c.json(SIGNED_OUT, 401);
-  });
-  app.post('/api/care/portal/applications', (c) => {
-    const user = portalUserOf(c, db);
-    return user ? send(c, db, user) : c.json(SIGNED_OUT, 401);
-  });
+  app.get('/api/care/applications', careSession(db), (c) => c.json(listOf(db, c.get('careUser'))));
+  app.post('/api/care/applications', careSession(db), (c) => send(c, db, c.get('careUser')));
+  app.get('/api/care/portal/applications', careSession(db, { portal: 'only' }), (c) => c.json(listOf(db, c.get('careUser'))));
+  app.post('/api/care/portal/applications', careSession(db, { portal: 'only' }), (c) => send(c, db, c.get('careUser')));
 
   // The manager's own name (and the rest of the profile) from the portal.
-  app.put('/api/care/portal/profile', async (c) => {
-    const user = portalUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.put('/api/care/portal/profile', careSession(db, { portal: 'only' }), async (c) => {
+    const user = c.get('careUser');
     const body = await jsonBody(c);
     if (!body) return c.json(BAD_BODY, 400);
     const name = typeof body.name === 'string' ? body.name.trim() : '';

@@ -3,8 +3,8 @@ import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, findClinic, nextCareId, type CareClinic } from '../care_data';
 import { findPatientRecord, findVisitRecord, visitJson, type CareVisitRecord } from '../care_visits_data';
-import { careUserOf } from './care_auth';
-import { SIGNED_OUT, type Invalid, invalid, jsonBody } from './care_http';
+import { careSession } from '../sessions';
+import { type Invalid, invalid, jsonBody } from './care_http';
 
 declare module '../care_visits_data' {
   interface CareVisitRecord {
@@ -139,9 +139,8 @@ function bookingJson(db: Db, visit: CareVisitRecord): Record<string, unknown> {
 }
 
 export function registerCareBooking(app: Hono, db: Db): void {
-  app.post('/api/care/visits', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/visits', careSession(db), async (c) => {
+    const user = c.get('careUser');
     const body = await jsonBody(c);
     if (!body) return c.json({ detail: [invalid('body', 'a JSON object is required')] }, 422);
     const booking = readBooking(db, user.id, body);
@@ -170,9 +169,8 @@ export function registerCareBooking(app: Hono, db: Db): void {
   });
 
   // Only its owner changes a request, and only before it is paid.
-  app.put('/api/care/visits/:id', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.put('/api/care/visits/:id', careSession(db), async (c) => {
+    const user = c.get('careUser');
     const raw = c.req.param('id');
     const visit = /^\d{1,9}$/.test(raw) ? findVisitRecord(db, Number(raw)) : undefined;
     if (!visit || visit.owner_account_id !== user.id) return c.json(NOT_FOUND, 404);

@@ -2,23 +2,21 @@
 import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { operationsArea, operationsJson } from '../care_operations_data';
-import { careUserOf } from './care_auth';
-import { SIGNED_OUT, idParam, invalid, jsonBody, type Invalid } from './care_http';
+import { careSession } from '../sessions';
+import { idParam, invalid, jsonBody, type Invalid } from './care_http';
 
 const ADMINS_ONLY = { detail: 'دسترسی به صف پشتیبانی فقط برای مدیر سامانه است.' };
 const NO_CASE = { detail: 'این پرونده در صف پشتیبانی باز نیست.' };
 
 export function registerCareOperations(app: Hono, db: Db): void {
-  app.get('/api/care/operations', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.get('/api/care/operations', careSession(db), (c) => {
+    const user = c.get('careUser');
     if (!user.isAdmin) return c.json(ADMINS_ONLY, 403);
     return c.json(operationsJson(db));
   });
 
-  app.post('/api/care/operations/:id/resolve', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/operations/:id/resolve', careSession(db), async (c) => {
+    const user = c.get('careUser');
     if (!user.isAdmin) return c.json(ADMINS_ONLY, 403);
     const id = idParam(c);
     const area = operationsArea(db);

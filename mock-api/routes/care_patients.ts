@@ -5,9 +5,8 @@ import type { Db } from '../db';
 import { careArea, nextCareId } from '../care_data';
 import { findPatientRecord, patientJson, type CarePatientRecord } from '../care_visits_data';
 import { authOf } from '../tokens';
-import { careUserOf } from './care_auth';
+import { careSession } from '../sessions';
 
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
 const NOT_FOUND = { detail: 'این بیمار یافت نشد.' };
 const RELATIONS = new Set(['خودم', 'دیگران']);
 const MOBILE = /^(\+98|98|0)?9\d{9}$/;
@@ -86,9 +85,8 @@ function idParam(raw: string | undefined): number | null {
 }
 
 export function registerCarePatients(app: Hono, db: Db): void {
-  app.post('/api/care/patients', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/patients', careSession(db), async (c) => {
+    const user = c.get('careUser');
     const body = await jsonBody(c);
     if (!body) return c.json({ detail: 'بدنه درخواست نامعتبر است.' }, 422);
     const fields = readFields(db, body);
@@ -98,9 +96,8 @@ export function registerCarePatients(app: Hono, db: Db): void {
     return c.json(patientJson(db, record), 201);
   });
 
-  app.put('/api/care/patients/:id', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.put('/api/care/patients/:id', careSession(db), async (c) => {
+    const user = c.get('careUser');
     const id = idParam(c.req.param('id'));
     const patient = id === null ? undefined : findPatientRecord(db, id);
     if (!patient || patient.owner_account_id !== user.id) return c.json(NOT_FOUND, 404);

@@ -5,9 +5,9 @@ import type { Db } from '../db';
 import { careArea, nextCareId } from '../care_data';
 import { planJson, type CarePlan } from '../care_plans_data';
 import { findPatientRecord, findVisitRecord, OPEN_VISIT_STATUSES, visitJson, type CareVisitRecord } from '../care_visits_data';
-import { careUserOf } from './care_auth';
+import { careSession } from '../sessions';
 import { vocabularyLabel, woundTypes } from '../../src/care/wound_vocabulary';
-import { SIGNED_OUT, VISIT_NOT_FOUND, type Invalid, invalid, idParam, jsonBody } from './care_http';
+import { VISIT_NOT_FOUND, type Invalid, invalid, idParam, jsonBody } from './care_http';
 
 const PLAN_NOT_FOUND = { detail: 'این برنامه درمان یافت نشد.' };
 
@@ -41,9 +41,8 @@ function visitWithPlan(db: Db, visit: CareVisitRecord): Record<string, unknown> 
 
 export function registerCarePlanEditor(app: Hono, db: Db): void {
   // Body: total_sessions, wound_type, healing_progress, frequency_note, clinical_notes, status.
-  app.post('/api/care/visits/:id/care-plan', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/visits/:id/care-plan', careSession(db), async (c) => {
+    const user = c.get('careUser');
     const id = idParam(c);
     const visit = id === null ? undefined : findVisitRecord(db, id);
     if (!visit || (visit.nurse_id !== user.id && visit.owner_account_id !== user.id)) return c.json(VISIT_NOT_FOUND, 404);
@@ -117,9 +116,8 @@ export function registerCarePlanEditor(app: Hono, db: Db): void {
   });
 
   // Body: proposed_at (optional, ISO-8601), preferred_time, visit_type, is_emergency, note.
-  app.post('/api/care/plans/:id/schedule-next', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/plans/:id/schedule-next', careSession(db), async (c) => {
+    const user = c.get('careUser');
     const id = idParam(c);
     const plan = id === null ? undefined : careArea(db).plans.find((p) => p.id === id);
     if (!plan || (plan.nurse_account_id !== user.id && plan.owner_account_id !== user.id)) return c.json(PLAN_NOT_FOUND, 404);

@@ -5,9 +5,9 @@ import type { Db } from '../db';
 import { careArea, nextCareId } from '../care_data';
 import { planJson, type CarePlan } from '../care_plans_data';
 import { findVisitRecord, visitJson, type CareVisitRecord } from '../care_visits_data';
-import { careUserOf } from './care_auth';
+import { careSession } from '../sessions';
 import { healingTrends, isVocabularyKey, vocabularyLabel, woundStatuses, woundTypes } from '../../src/care/wound_vocabulary';
-import { SIGNED_OUT, VISIT_NOT_FOUND, type Invalid, invalid, idParam } from './care_http';
+import { VISIT_NOT_FOUND, type Invalid, invalid, idParam } from './care_http';
 
 const MAX_PHOTOS = 5;
 const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
@@ -50,9 +50,8 @@ function visitReply(db: Db, visit: CareVisitRecord): Record<string, unknown> {
 export function registerCareWoundPhotos(app: Hono, db: Db): void {
   // Multipart form: wound_statuses and notes (JSON lists, one entry per photo), healing_trend,
   // healing_progress, wound_type (optional), and one "files" part per photo.
-  app.post('/api/care/visits/:id/wound-photos', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/visits/:id/wound-photos', careSession(db), async (c) => {
+    const user = c.get('careUser');
     const id = idParam(c);
     const visit = id === null ? undefined : findVisitRecord(db, id);
     if (!visit || (visit.nurse_id !== user.id && visit.owner_account_id !== user.id)) return c.json(VISIT_NOT_FOUND, 404);

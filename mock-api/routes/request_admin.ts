@@ -12,7 +12,8 @@ import {
 } from '../request_admin_data';
 import { requestArea } from '../request_data';
 import { usersArea, type StandInRole } from '../users';
-import { intParam, jsonObject, requireRole } from './request_auth';
+import { requestSession } from '../sessions';
+import { intParam, jsonObject } from './request_auth';
 
 const KIND_OF_ROLE: Record<StandInRole, string> = { user: 'patient', nurse: 'nurse', subadmin: 'subadmin', admin: 'admin' };
 
@@ -49,9 +50,7 @@ function decision(action: unknown): 'approve' | 'reject' | null {
 }
 
 export function registerRequestAdmin(app: Hono, db: Db): void {
-  app.get('/api/request/dashboard/counts', (c) => {
-    const who = requireRole(c, db, ['admin', 'subadmin']);
-    if (who instanceof Response) return who;
+  app.get('/api/request/dashboard/counts', requestSession(db, ['admin', 'subadmin']), (c) => {
     const patients = requestArea(db).patients;
     return c.json({
       nurse_count: requestAdminArea(db).nurses.length,
@@ -61,24 +60,19 @@ export function registerRequestAdmin(app: Hono, db: Db): void {
     });
   });
 
-  app.get('/api/request/dashboard/:nurseId/patients', (c) => {
-    const who = requireRole(c, db, ['admin', 'subadmin']);
-    if (who instanceof Response) return who;
+  app.get('/api/request/dashboard/:nurseId/patients', requestSession(db, ['admin', 'subadmin']), (c) => {
     const nurseId = intParam(c.req.param('nurseId'));
     return c.json(requestArea(db).patients.filter((p) => p.nurse_id === nurseId));
   });
 
-  app.get('/api/request/dashboard/:nurseId/histories', (c) => {
-    const who = requireRole(c, db, ['admin', 'subadmin']);
-    if (who instanceof Response) return who;
+  app.get('/api/request/dashboard/:nurseId/histories', requestSession(db, ['admin', 'subadmin']), (c) => {
     const nurseId = intParam(c.req.param('nurseId'));
     return c.json(requestArea(db).histories.filter((h) => h.nurse_id === nurseId));
   });
 
   // Referral by the admin panel; a nurse declines a request referred to them by sending 0.
-  app.put('/api/request/send_to_nurse/:patientId/:ownerId', async (c) => {
-    const who = requireRole(c, db, ['admin', 'subadmin', 'nurse']);
-    if (who instanceof Response) return who;
+  app.put('/api/request/send_to_nurse/:patientId/:ownerId', requestSession(db, ['admin', 'subadmin', 'nurse']), async (c) => {
+    const who = c.get('caller');
     const p = findRequest(db, intParam(c.req.param('patientId')), intParam(c.req.param('ownerId')));
     if (!p) return c.json({ detail: 'بیمار یافت نشد.' }, 404);
     const body = await jsonObject(c);
@@ -91,30 +85,22 @@ export function registerRequestAdmin(app: Hono, db: Db): void {
     return step.ok ? c.body(null, 204) : c.json({ detail: step.detail }, step.status as 400);
   });
 
-  app.get('/api/request/get_nurses', (c) => {
-    const who = requireRole(c, db, ['admin', 'subadmin']);
-    if (who instanceof Response) return who;
+  app.get('/api/request/get_nurses', requestSession(db, ['admin', 'subadmin']), (c) => {
     return c.json(requestAdminArea(db).nurses);
   });
 
-  app.get('/api/request/get_sub_admins', (c) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  app.get('/api/request/get_sub_admins', requestSession(db, ['admin']), (c) => {
     return c.json(requestAdminArea(db).clinics.map((cl) => clinicJson(db, cl)));
   });
 
-  app.get('/api/request/sub_admin/:id/payments', (c) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  app.get('/api/request/sub_admin/:id/payments', requestSession(db, ['admin']), (c) => {
     const id = intParam(c.req.param('id'));
     const area = requestAdminArea(db);
     if (id === null || !area.clinics.some((cl) => cl.id === id)) return c.json({ detail: 'مرکز یافت نشد.' }, 404);
     return c.json(area.payments.filter((p) => p.sub_admin_id === id).map(paymentJson));
   });
 
-  app.patch('/api/request/payments/:id/settlement', async (c) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  app.patch('/api/request/payments/:id/settlement', requestSession(db, ['admin']), async (c) => {
     const id = intParam(c.req.param('id'));
     const payment = requestAdminArea(db).payments.find((p) => p.id === id);
     if (!payment) return c.json({ detail: 'پرداخت یافت نشد.' }, 404);
@@ -125,17 +111,13 @@ export function registerRequestAdmin(app: Hono, db: Db): void {
   });
 
   // Clinic registration requests.
-  app.get('/api/clinic-requests/list', (c) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  app.get('/api/clinic-requests/list', requestSession(db, ['admin']), (c) => {
     const status = c.req.query('status_filter');
     const list = requestAdminArea(db).clinicRequests.filter((r) => status === undefined || r.status === status);
     return c.json(list);
   });
 
-  app.post('/api/clinic-requests/:id/decide', async (c) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  app.post('/api/clinic-requests/:id/decide', requestSession(db, ['admin']), async (c) => {
     const area = requestAdminArea(db);
     const req = area.clinicRequests.find((r) => r.id === intParam(c.req.param('id')));
     if (!req) return c.json({ detail: 'درخواست یافت نشد.' }, 404);
@@ -168,16 +150,14 @@ export function registerRequestAdmin(app: Hono, db: Db): void {
   });
 
   // Request types a clinic offers.
-  app.get('/api/request/clinic_req_type_settings', (c) => {
-    const who = requireRole(c, db, ['subadmin', 'admin']);
-    if (who instanceof Response) return who;
+  app.get('/api/request/clinic_req_type_settings', requestSession(db, ['subadmin', 'admin']), (c) => {
+    const who = c.get('caller');
     const area = requestAdminArea(db);
     return c.json({ all_types: priceObject(area.allRequestTypes), enabled_types: area.enabledTypes.get(who.user.id) ?? [] });
   });
 
-  app.put('/api/request/clinic_req_type_settings', async (c) => {
-    const who = requireRole(c, db, ['subadmin', 'admin']);
-    if (who instanceof Response) return who;
+  app.put('/api/request/clinic_req_type_settings', requestSession(db, ['subadmin', 'admin']), async (c) => {
+    const who = c.get('caller');
     const area = requestAdminArea(db);
     const body = await jsonObject(c);
     const names = body?.enabled_types;
@@ -191,16 +171,14 @@ export function registerRequestAdmin(app: Hono, db: Db): void {
   });
 
   // Nurses waiting for a clinic's approval.
-  app.get('/api/nurse-management/pending-nurses', (c) => {
-    const who = requireRole(c, db, ['subadmin', 'admin']);
-    if (who instanceof Response) return who;
+  app.get('/api/nurse-management/pending-nurses', requestSession(db, ['subadmin', 'admin']), (c) => {
+    const who = c.get('caller');
     const list = requestAdminArea(db).pendingNurses.filter((n) => who.role === 'admin' || n.clinic_id === who.user.id);
     return c.json(list);
   });
 
-  app.post('/api/nurse-management/approve-reject-nurse', async (c) => {
-    const who = requireRole(c, db, ['subadmin', 'admin']);
-    if (who instanceof Response) return who;
+  app.post('/api/nurse-management/approve-reject-nurse', requestSession(db, ['subadmin', 'admin']), async (c) => {
+    const who = c.get('caller');
     const area = requestAdminArea(db);
     const body = await jsonObject(c);
     const action = decision(body?.action);
@@ -233,17 +211,14 @@ export function registerRequestAdmin(app: Hono, db: Db): void {
   });
 
   // Accounts by phone number.
-  app.get('/api/admin/accounts', (c) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  app.get('/api/admin/accounts', requestSession(db, ['admin']), (c) => {
     const phone = (c.req.query('phone_number') ?? '').trim();
     if (phone === '') return c.json({ detail: 'شماره همراه را وارد کنید.' }, 422);
     return c.json(accounts(db).filter((a) => a.phone_number.includes(phone)));
   });
 
-  app.delete('/api/admin/accounts', async (c) => {
-    const who = requireRole(c, db, ['admin']);
-    if (who instanceof Response) return who;
+  app.delete('/api/admin/accounts', requestSession(db, ['admin']), async (c) => {
+    const who = c.get('caller');
     const body = await jsonObject(c);
     const id = body?.id;
     const found = accounts(db).find((a) => a.id === id && a.kind === body?.kind && a.phone_number === body?.phone_number);
