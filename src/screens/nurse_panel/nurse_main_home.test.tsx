@@ -2,12 +2,15 @@ import type { ReactElement } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { readToken } from '../../../mock-api/tokens';
+import { requestArea } from '../../../mock-api/request_data';
 import { captureRequests } from '../../testing/request_capture';
 import { signInAsPanelNurse } from '../../testing/nurse_panel_fixtures';
 import { renderApp } from '../../testing/render';
-import { API, server } from '../../testing/stand_in';
+import { API, server, standIn } from '../../testing/stand_in';
 import { noZwnj } from '../../testing/text';
+import { colors } from '../../styles/tokens';
 import { NurseMainHome } from './nurse_main_home';
+import { amountText, servicesText, starsShown } from './nurse_dashboard';
 
 const topName = (navigator: ReturnType<typeof renderApp>['navigator']) => {
   const routes = navigator.getRoutes();
@@ -244,5 +247,47 @@ describe('the dashboard', () => {
     const props = (navigator.getRoutes().at(-1)?.element as ReactElement<{ address: string; title: string }>).props;
     expect(new URL(props.address).pathname).toBe('/blog/wound-care/');
     expect(props.title).toBe('راهنمای کامل زخم بستر');
+  });
+});
+
+describe('dashboard figures', () => {
+  test.each([
+    [null, [true, true, true, true, true]],
+    [5, [true, true, true, true, true]],
+    [7, [true, true, true, true, true]],
+    [3, [false, false, true, true, true]],
+    [1, [false, false, false, false, true]],
+    [0, [false, false, false, false, false]],
+    [-2, [false, false, false, false, false]],
+  ])('a score of %s shows the stars %j (top, middle row, bottom row)', (score, stars) => {
+    expect(starsShown(score)).toEqual(stars);
+  });
+
+  test('amounts group their digits; a visit without services says so', () => {
+    expect(amountText(1580000)).toBe('مبلغ : 1,580,000 ریال');
+    expect(amountText(0)).toBe('مبلغ : 0 ریال');
+    expect(servicesText(new Map())).toBe('خدمتی ثبت نشده');
+    expect(servicesText(new Map([['تزریق', 1], ['پانسمان ساده', 2]]))).toBe('تزریق، پانسمان ساده');
+  });
+});
+
+describe('opening a request', () => {
+  test('a proposal without its clock opens nothing; a new request without an asked time opens the review at the present day', async () => {
+    const area = requestArea(standIn.db);
+    area.patients.find((p) => p.id === 7603)!.suggested_clock = null;
+    area.patients.find((p) => p.id === 7602)!.suggested_nurse_time = null;
+    signInAsPanelNurse();
+    const { user, platform, navigator } = renderApp(<NurseMainHome />);
+    act(() => platform.setViewportWidth(390));
+    await user.click(within(screen.getByRole('navigation', { name: 'صفحه‌های پنل مراقب' })).getByRole('button', { name: 'درخواست' }));
+    await user.click(within(await screen.findByRole('article', { name: 'حمید نوروزی' })).getByRole('button', { name: 'منتظر تائید بیمار بمانید' }));
+    await user.click(within(screen.getByRole('article', { name: 'زهره کریمی' })).getByRole('button', { name: 'در انتظار پرداخت بیمار' }));
+    expect(navigator.getRoutes()).toHaveLength(1);
+    await user.click(within(screen.getByRole('article', { name: 'پروین شریفی' })).getByRole('button', { name: 'بررسی جزئیات و ارسال پیشنهاد مراجعه' }));
+    await waitFor(() => expect(topName(navigator)).toBe('PatientDetail'));
+    const asked = (navigator.getRoutes().at(-1)?.element as ReactElement<{ askedTime: Date; urgencyColor: string }>).props;
+    expect(Math.abs(asked.askedTime.getTime() - Date.now())).toBeLessThan(60_000);
+    // "متوسط" is orange on the card but the opened page gets the theme's primary colour.
+    expect(asked.urgencyColor).toBe(colors.primary);
   });
 });
