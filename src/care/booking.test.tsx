@@ -350,14 +350,18 @@ describe('a preferred time in the past', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test('is refused at submission when the chosen time has passed while reviewing; nothing is sent', async () => {
+  test('is refused at submission when the chosen time has passed while reviewing: back to the time choice, nothing sent', async () => {
     const { user } = await toPlaceAndTime();
     await user.click(screen.getByRole('button', { name: '10:00' }));
     await user.click(button('مرور درخواست'));
     vi.setSystemTime(new Date(2024, 8, 28, 10, 5));
     await user.click(button('ثبت و ادامه به پرداخت'));
+    expect(heading()).toBe('نشانی و زمان مراجعه');
     expect(screen.getByRole('alert').textContent).toContain('زمان انتخاب');
     expect(writes('POST')).toHaveLength(0);
+    // A new choice clears the message.
+    await user.click(screen.getByRole('button', { name: '11:00' }));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

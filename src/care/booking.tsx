@@ -1,6 +1,6 @@
 // Booking a visit in four steps: for whom; visit type, service and clinic; place and time; review and
 // submission. A new request replaces this page with its visit page; an edited one is popped to the opener.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -374,9 +374,13 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     if (isJsonObject(picked) && alive()) edit({ clinic: picked });
   };
 
+  // Said beside the time choice, where the user is when it matters.
+  const [timeProblem, setTimeProblem] = useState<string | null>(null);
+
   const review = () => {
     const problem = preferredTimeProblem(draft, new Date());
-    setError(problem);
+    setError(null);
+    setTimeProblem(problem);
     if (problem === null) dispatch({ type: 'step', step: 3 });
   };
 
@@ -384,7 +388,9 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     if (busy || !patient || !clinic) return;
     const problem = preferredTimeProblem(draft, new Date());
     if (problem !== null) {
-      setError(problem);
+      // The time passed while reviewing: back to the time choice.
+      setTimeProblem(problem);
+      dispatch({ type: 'step', step: 2 });
       return;
     }
     const body = visitRequestBody(draft, patient, clinic);
@@ -568,7 +574,10 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         title={inClinic ? 'روز و ساعت حضور شما در کلینیک' : 'روز و ساعت درخواستی حضور مراقب'}
         badgeText="اختیاری"
         onChanged={(text) => edit({ preferredTime: text })}
-        onDateTimeChanged={(at) => edit({ preferredAt: at })}
+        onDateTimeChanged={(at) => {
+          setTimeProblem(null);
+          edit({ preferredAt: at });
+        }}
       />
       <Gap size={space.lg} />
       <TextField
@@ -595,6 +604,7 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
         </>
       )}
       <Gap size={space.xl} />
+      <CareError message={timeProblem} />
       <CareButton
         label="مرور درخواست"
         icon={ICON.forward}
