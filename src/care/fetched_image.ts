@@ -1,6 +1,7 @@
 // One image fetched through the care client and shown from an object URL that is released
 // when the widget goes away or fetches again.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useLoad } from '../hooks/use_load';
 import type { CareApi } from './api_client';
 
 export type FetchedImage =
@@ -20,49 +21,27 @@ export function imageMimeType(bytes: Uint8Array): string {
   return '';
 }
 
-interface Attempt {
-  n: number;
-  path: unknown;
-  bytes: Promise<Uint8Array>;
-}
-
 /**
- * Fetches `path` once per attempt (a remount of the same widget reuses the running fetch) and
- * gives its state; `retry` starts a new attempt.
+ * Fetches `path` once (a StrictMode remount reuses the running fetch) and gives its state;
+ * `retry` fetches again.
  */
 export function useFetchedImage(api: CareApi, path: unknown): [FetchedImage, () => void] {
-  const [attempt, setAttempt] = useState(0);
-  const [image, setImage] = useState<FetchedImage>({ state: 'loading', url: null });
-  const current = useRef<Attempt | null>(null);
-
+  const { data, error, reload } = useLoad(
+    // A path that is not text fails like any other fetch.
+    () => (typeof path === 'string' ? api.image(path) : Promise.reject(new TypeError('No image path.'))),
+    [api, path],
+  );
+  const [url, setUrl] = useState<{ bytes: Uint8Array; url: string } | null>(null);
   useEffect(() => {
-    if (current.current === null || current.current.n !== attempt || current.current.path !== path) {
-      // A path that is not text fails like any other fetch.
-      const bytes = typeof path === 'string' ? api.image(path) : Promise.reject(new TypeError('No image path.'));
-      bytes.catch(() => {});
-      current.current = { n: attempt, path, bytes };
-    }
-    let live = true;
-    let url: string | null = null;
-    setImage({ state: 'loading', url: null });
-    const { bytes } = current.current;
-    bytes.then(
-      (data) => {
-        if (!live) return;
-        const type = imageMimeType(data);
-        url = URL.createObjectURL(new Blob([data as BlobPart], type ? { type } : {}));
-        setImage({ state: 'ready', url });
-      },
-      () => {
-        if (live) setImage({ state: 'failed', url: null });
-      },
-    );
-    return () => {
-      live = false;
-      if (url !== null) URL.revokeObjectURL(url);
-    };
-  }, [api, path, attempt]);
+    if (!data) return;
+    const type = imageMimeType(data);
+    const made = URL.createObjectURL(new Blob([data as BlobPart], type ? { type } : {}));
+    setUrl({ bytes: data, url: made });
+    return () => URL.revokeObjectURL(made);
+  }, [data]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const retry = useCallback(() => void reload(), [reload]);
+  const image: FetchedImage =
+    error !== null ? { state: 'failed', url: null } : data && url?.bytes === data ? { state: 'ready', url: url.url } : { state: 'loading', url: null };
   return [image, retry];
 }
