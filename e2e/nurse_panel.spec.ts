@@ -173,3 +173,20 @@ test('wide: every page of the panel, entered from the management panel and left 
   await expect(page.getByRole('button', { name: 'پنل مراقب' })).toBeVisible();
   await snap(page, 'back-to-patient-panel-wide');
 });
+
+test('wide: the nurse mode form checks its fields before sending', async ({ page }) => {
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await page.goto('/?e2e=panel&as=56&page=NurseModeSetupPage');
+  await expect(page.getByRole('region', { name: 'تخصص و محل فعالیت' })).toBeVisible();
+  await page.getByRole('button', { name: 'ورود به پنل مراقب' }).click();
+  await expect(page.getByText('شهر را انتخاب کنید')).toBeVisible();
+  await page.getByRole('textbox', { name: 'شهر' }).click();
+  await expect(page.getByRole('dialog', { name: 'خطا' })).toContainText('ابتدا استان را انتخاب کنید.');
+  await page.getByRole('dialog', { name: 'خطا' }).getByRole('button', { name: 'بستن' }).click();
+  await pick(page, 'تخصص', 'پرستار زخم');
+  await pick(page, 'استان', 'خراسان رضوی');
+  await pick(page, 'شهر', 'مشهد');
+  await snap(page, 'setup-wide');
+  await page.getByRole('button', { name: 'ورود به پنل مراقب' }).click();
+  await expect(page.getByRole('heading', { name: 'سلام، لیلا صالحی' })).toBeVisible();
+});

@@ -41,4 +41,14 @@ describe('webField', () => {
     expect(onTap).toHaveBeenCalledTimes(3);
     expect(day.text).toBe('1403/01/02');
   });
+
+  test('a picker field whose check failed drops its message once a choice fills it', () => {
+    const form = new FormController();
+    const city = new TextController();
+    render(<FormScope form={form}>{webField('شهر', city, (t) => (t ? null : 'شهر را انتخاب کنید'), { readOnly: true, onTap: () => {} })}</FormScope>);
+    act(() => void form.validate());
+    expect(screen.getByText('شهر را انتخاب کنید')).toBeInTheDocument();
+    act(() => void (city.text = 'مشهد'));
+    expect(screen.queryByText('شهر را انتخاب کنید')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useMemo, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider, alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
@@ -89,6 +89,12 @@ export function WebField({ label, controller, validator, readOnly = false, onTap
   const { text } = useControllerValue(controller);
   const field = useFormField(controller, validator);
   const picker = readOnly && onTap !== undefined;
+  // A picker's text changes by its choice, not by typing: a failed check follows the new text.
+  const recheck = field.edited;
+  useEffect(() => {
+    if (picker) recheck(text);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of the text re-checks
+  }, [text, picker]);
   const onKeyDown = (e: KeyboardEvent) => {
     if (picker && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();

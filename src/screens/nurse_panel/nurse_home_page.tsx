@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -178,6 +178,11 @@ export function NurseHomePage() {
   const [selected, setSelected] = useState<number | null>(null);
   const decline = useAction();
   const [measure, width] = useAvailableWidth<HTMLDivElement>();
+  const detailBox = useRef<HTMLDivElement | null>(null);
+  // Beside a long list the chosen request's detail is brought into view.
+  useEffect(() => {
+    if (selected !== null) detailBox.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [selected]);
 
   const refresh = () => list.reload({ silent: list.data !== undefined && list.error === null });
 
@@ -343,7 +348,12 @@ export function NurseHomePage() {
           ) : list.data === undefined || list.loading ? null : list.data.length === 0 ? (
             <WebEmpty message="بیماری برای نمایش وجود ندارد." />
           ) : width >= TWO_COLUMN_BREAKPOINT ? (
-            <WebTwoColumn first={listOf(list.data)} second={detailOf(list.data)} firstFlex={3} secondFlex={5} />
+            <WebTwoColumn
+              first={listOf(list.data)}
+              second={<Box ref={detailBox}>{detailOf(list.data)}</Box>}
+              firstFlex={3}
+              secondFlex={5}
+            />
           ) : list.data.some((r) => r.id === selected) ? (
             <Box>
               <Button variant="text" startIcon={<Icon code={ICON_BACK} size={18} />} onClick={() => setSelected(null)} sx={{ mb: 2 }}>

@@ -67,6 +67,12 @@ function required(message: string, trim: boolean): Validator {
 function PhonePickerField({ label, icon, controller, validator, onTap }: { label: string; icon: number; controller: TextController; validator: Validator; onTap: () => void }) {
   const { text } = useControllerValue(controller);
   const field = useFormField(controller, validator);
+  // The text changes by a choice, not by typing: a failed check follows the new text.
+  const recheck = field.edited;
+  useEffect(() => {
+    recheck(text);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of the text re-checks
+  }, [text]);
   return (
     <TextField
       label={label}
