@@ -19,6 +19,7 @@ import { useElementWidth } from './components/measure';
 import { IvarnCountdownCard } from './components/progress_widgets';
 import careWelcomeUrl from '../assets/care-welcome.png';
 import clinicWelcomeUrl from '../assets/clinic-welcome.jpg';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const NO_CONNECTION = 'ارتباط برقرار نشد. برای ادامه دوباره تلاش کنید.';
 const PHONE_INVALID = 'شماره همراه معتبر وارد کنید.';
@@ -134,7 +135,7 @@ const PORTAL_TEXTS: ModeTexts = {
   link: 'ورود بیمار / مراقب',
 };
 
-const textButtonSx = { fontFamily, fontWeight: 700, color: colors.primary } as const;
+const textButtonSx = { fontFamily, fontWeight: fontWeight.bold, color: colors.primary } as const;
 
 /** The care sign-in, in app mode (patients and carers) or portal mode (clinic managers). */
 export function CareEntry({ portal }: { portal: boolean }) {
@@ -326,7 +327,7 @@ export function CareEntry({ portal }: { portal: boolean }) {
         <div style={{ height: 20 }} />
         {codeSent ? (
           <>
-            <p style={{ margin: 0, lineHeight: 1.8, color: colors.black, fontSize: 14.5 }}>
+            <p style={{ margin: 0, lineHeight: 1.8, color: colors.black, fontSize: fontSize.bodyPlus }}>
               {'کد پیامک‌شده به '}
               <bdi dir="ltr">{sentPhone}</bdi>
               {' را وارد کنید.'}
@@ -489,7 +490,7 @@ function OtpCodeBoxes({ value, onChange, enabled, error, isShown, onCompleted }:
   const errorId = `${id}-error`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <label htmlFor={id} style={{ fontSize: 13, fontWeight: 700, color: colors.onSurfaceVariant, lineHeight: 1.4 }}>
+      <label htmlFor={id} style={{ fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.onSurfaceVariant, lineHeight: 1.4 }}>
         کد تأیید
       </label>
       <div style={{ height: 10 }} />
@@ -543,7 +544,7 @@ function OtpCodeBoxes({ value, onChange, enabled, error, isShown, onCompleted }:
         />
       </div>
       {error !== null && (
-        <div id={errorId} style={{ marginTop: 8, color: colors.error, fontSize: 12.5, lineHeight: 1.5 }}>
+        <div id={errorId} style={{ marginTop: 8, color: colors.error, fontSize: fontSize.captionPlus, lineHeight: 1.5 }}>
           {error}
         </div>
       )}
@@ -572,8 +573,8 @@ function OtpDigitBox({ digit, filled, active, error }: { digit: string; filled: 
         alignItems: 'center',
         justifyContent: 'center',
         transition: still ? undefined : 'border-color 140ms, border-width 140ms, background-color 140ms',
-        fontSize: 22,
-        fontWeight: 800,
+        fontSize: fontSize.headingPlus,
+        fontWeight: fontWeight.heavy,
         color: colors.black,
         fontVariantNumeric: 'tabular-nums',
         direction: 'ltr',
