@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, signIn } from './fixtures';
+import { test, expect, shot, signIn, settle } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1366, height: 900 };
@@ -7,11 +7,6 @@ const WIDE = { width: 1366, height: 900 };
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
 
 /** Waits for a snack bar with this text. */
 async function expectSnack(page: Page, text: string | RegExp): Promise<void> {
@@ -26,7 +21,7 @@ test('the administrator signs in, sees the counts, decides a clinic request, exp
   await expect(page.getByRole('group', { name: 'مراقب' })).toContainText('3');
   const pars = page.getByRole('article', { name: 'کلینیک تخصصی زخم پارس' });
   await expect(pars).toBeVisible();
-  await settle(page);
+  await settle(page, { animations: true });
   await shot(page, 'admin-platform-390');
   await page.getByRole('heading', { name: 'کلینیک ها' }).scrollIntoViewIfNeeded();
   await shot(page, 'admin-platform-clinics-390');
@@ -47,7 +42,7 @@ test('the administrator signs in, sees the counts, decides a clinic request, exp
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^ivarn-wound-dataset-\d{8}-\d{6}\.zip$/);
   await expectSnack(page, /فایل زیپ دیتاست ذخیره شد: \u2066ivarn-wound-dataset-\d{8}-\d{6}\.zip\u2069/);
-  await settle(page);
+  await settle(page, { animations: true });
   await shot(page, 'admin-platform-export-390');
 
   await page.getByRole('button', { name: 'پیگیری مراجعه‌ها' }).click();
@@ -61,7 +56,7 @@ test('the administrator\'s wide shell: destinations, counts and sections', async
   await expect(page.getByRole('region', { name: 'بیماران' })).toBeVisible();
   const requests = page.getByRole('region', { name: 'درخواست‌های مدیر کلینیک' });
   await expect(requests.getByText('مرکز پرستاری مهرگان')).toBeVisible();
-  await settle(page);
+  await settle(page, { animations: true });
   await shot(page, 'admin-platform-1366');
   await page.getByRole('region', { name: 'کلینیک‌ها' }).scrollIntoViewIfNeeded();
   await shot(page, 'admin-platform-clinics-1366');
@@ -82,7 +77,7 @@ test('the sub-administrator approves a pending carer and edits a request type on
   await page.goto('/?e2e=panel&as=55&page=AdminHomePage');
   const carer = page.getByRole('article', { name: 'مهسا قربانی' });
   await expect(carer).toBeVisible();
-  await settle(page);
+  await settle(page, { animations: true });
   await shot(page, 'admin-clinic-390');
   await carer.scrollIntoViewIfNeeded();
   await shot(page, 'admin-clinic-carers-390');
@@ -108,7 +103,7 @@ test('the sub-administrator approves a pending carer and edits a request type on
   const bar = page.getByRole('navigation', { name: 'پیمایش پایین' });
   await bar.getByRole('button', { name: 'درخواست' }).click();
   await expect(page.getByRole('heading', { name: 'مراقبان' })).toBeHidden();
-  await settle(page);
+  await settle(page, { animations: true });
   await shot(page, 'admin-clinic-referral-390');
 });
 
@@ -119,7 +114,7 @@ test('the sub-administrator\'s wide shell: three destinations, carers awaiting a
   await expect(pending.getByText('مهسا قربانی')).toBeVisible();
   const nav = page.getByRole('navigation', { name: 'منوی اصلی' });
   await expect(nav.getByRole('button', { name: 'تایید مراقبان' })).toBeVisible();
-  await settle(page);
+  await settle(page, { animations: true });
   await shot(page, 'admin-clinic-1366');
   const types = page.getByRole('region', { name: 'تنظیم انواع درخواست' });
   await types.scrollIntoViewIfNeeded();
@@ -137,7 +132,7 @@ test('the sub-administrator\'s wide shell: three destinations, carers awaiting a
   // Across the layout width the dashboard keeps its page and data.
   await nav.getByRole('button', { name: 'ارجاع درخواست‌ها' }).click();
   await expect(page.locator('header').getByRole('heading', { name: 'ارجاع درخواست‌ها' })).toBeVisible();
-  await settle(page);
+  await settle(page, { animations: true });
   await shot(page, 'admin-clinic-referral-1366');
   await page.setViewportSize(PHONE);
   await expect(page.getByRole('navigation', { name: 'پیمایش پایین' }).getByRole('button', { name: 'درخواست' })).toHaveAttribute('aria-current', 'page');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, settle as settlePage } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1366, height: 900 };
@@ -7,10 +7,6 @@ const WIDE = { width: 1366, height: 900 };
 async function open(page: Page, name: string, size: { width: number; height: number }, as = 1): Promise<void> {
   await page.setViewportSize(size);
   await page.goto(`/?e2e=panel&as=${as}&page=${name}`);
-}
-
-async function fontsReady(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 /** Waits until the dialog or snack bar on screen has finished coming in. */
@@ -28,13 +24,13 @@ test('the administrator refers a request to a carer and lands on a fresh home; a
   await open(page, 'AdminWatchReq', PHONE);
   const agreed = page.getByRole('listitem').filter({ hasText: 'حسین احمدی: درخواست سرویس (پانسمان زخم بستر)' });
   await expect(agreed.getByText('متوسط')).toBeVisible();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-watch-req-phone');
   await agreed.getByRole('button', { name: 'تخصیص به مراقب' }).click();
   await expect(page.getByRole('heading', { name: 'حسین احمدی: درخواست سرویس (پانسمان زخم بستر)' })).toBeVisible();
   const carer = page.getByRole('listitem').filter({ hasText: 'حمید صادقی' });
   await expect(carer.getByText('تخصص: —')).toBeVisible();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-select-nurse-phone');
   await carer.getByRole('button', { name: 'تخصیص به مراقب' }).click();
   await expect(page.getByText('ارجاع انجام نشد. دوباره تلاش کنید.')).toBeVisible();
@@ -47,11 +43,11 @@ test('the administrator refers a request to a carer and lands on a fresh home; a
   await expect(page.getByRole('heading', { name: 'ارجاع درخواست‌ها' })).toBeVisible();
   const waiting = page.getByRole('row').filter({ hasText: 'فاطمه احمدی: درخواست سرویس (مراقبت زخم دیابتی)' });
   await expect(waiting.getByText('در انتظار بررسی')).toBeVisible();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-watch-req-wide');
   await waiting.getByRole('button', { name: 'تخصیص مراقب' }).click();
   await expect(page.getByRole('region', { name: 'مراقبان در دسترس' })).toBeVisible();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-select-nurse-wide');
   const sent = page.waitForResponse((r) => r.url().includes('/api/request/send_to_nurse/7002/12') && r.request().method() === 'PUT');
   await page.getByRole('row').filter({ hasText: 'نرگس موسوی' }).getByRole('button', { name: 'تخصیص به مراقب' }).click();
@@ -69,7 +65,7 @@ test('the administrator settles a clinic payment and sees a refused settlement p
   const settle = (name: string) => page.getByRole('checkbox', { name: 'تسویه ' + name });
   await expect(settle('کامران یزدانی')).not.toBeChecked();
   await expect(page.getByRole('row').filter({ hasText: 'بهروز شفیعی' }).getByText('تعیین نشده')).toBeVisible();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-payments-wide');
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/request/payments/322/settlement'));
@@ -88,7 +84,7 @@ test('the administrator settles a clinic payment and sees a refused settlement p
   await open(page, 'AdminSubAdminPayments', PHONE);
   await expect(page.getByRole('heading', { name: 'پرداخت های کلینیک ترمیم زخم البرز' })).toBeVisible();
   await expect(settle('کامران یزدانی')).toBeChecked();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-payments-phone');
 });
 
@@ -96,7 +92,7 @@ test('the administrator rejects a clinic request with a review note and approves
   await open(page, 'ClinicRequestsScreen', WIDE);
   const row = (name: string) => page.getByRole('row').filter({ hasText: name });
   await expect(row('مرکز پرستاری مهرگان').getByRole('button', { name: 'فعال‌سازی' })).toBeVisible();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-clinic-requests-wide');
 
   const decided = page.waitForRequest((r) => r.url().endsWith('/api/clinic-requests/12/decide'));
@@ -113,7 +109,7 @@ test('the administrator rejects a clinic request with a review note and approves
   await open(page, 'ClinicRequestsScreen', PHONE);
   const card = page.getByRole('listitem').filter({ hasText: 'کلینیک تخصصی زخم پارس' });
   await expect(card.getByText('در انتظار')).toBeVisible();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-clinic-requests-phone');
   const approved = page.waitForRequest((r) => r.url().endsWith('/api/clinic-requests/11/decide'));
   await card.getByRole('button', { name: 'پذیرش و فعال‌سازی' }).click();
@@ -130,7 +126,7 @@ test('the administrator finds accounts by a number typed in Persian digits and r
   expect(new URL((await searched).url()).searchParams.get('phone_number')).toBe('0913111057');
   await expect(page.getByText('کلینیک ترمیم زخم البرز — کلینیک')).toBeVisible();
   await expect(page.getByText('بهاره کاظمی — مدیر کلینیک')).toBeVisible();
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-accounts-phone');
 
   await page.getByRole('button', { name: 'حذف حساب کلینیک ترمیم زخم البرز' }).click();
@@ -148,7 +144,7 @@ test('the administrator finds accounts by a number typed in Persian digits and r
   await page.getByRole('textbox', { name: 'شماره تلفن' }).press('Enter');
   await expect(page.getByRole('row').filter({ hasText: 'منصور حیدری' })).toBeVisible();
   await expect(page.getByRole('row').filter({ hasText: 'کلینیک ترمیم زخم البرز' })).toHaveCount(0);
-  await fontsReady(page);
+  await settlePage(page);
   await shot(page, 'adminpages-accounts-wide');
 });
 
@@ -160,12 +156,12 @@ test('screenshots of the carer pages on both layouts', async ({ page }) => {
     await open(page, 'AdminNurseInfo', size);
     await expect(page.getByText('مریم احمدی').first()).toBeVisible();
     await expect(page.getByText('رضا احمدی').first()).toBeVisible();
-    await fontsReady(page);
+    await settlePage(page);
     await shot(page, `adminpages-nurse-info-${suffix}`);
 
     await open(page, 'PendingNursesScreen', size);
     await expect(page.getByText('مهسا قربانی').first()).toBeVisible();
-    await fontsReady(page);
+    await settlePage(page);
     await shot(page, `adminpages-pending-nurses-${suffix}`);
   }
   await page.getByRole('row').filter({ hasText: 'مهسا قربانی' }).getByRole('button', { name: 'تایید' }).click();

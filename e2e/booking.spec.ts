@@ -1,10 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, shot, signIn } from './fixtures';
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toHaveCount(0);
-}
+import { test, expect, shot, signIn, settle } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -19,7 +13,7 @@ test('the demo patient books a home visit from the care home and lands on its vi
 
   await page.getByRole('button', { name: 'درخواست مراقب', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'برای چه کسی مراقبت می‌خواهید؟' })).toBeVisible();
-  await settled(page);
+  await settle(page, { spinner: true });
   await shot(page, 'booking-patient-390');
   await page.getByRole('button', { name: /حسن احمدی/ }).click();
 
@@ -30,18 +24,18 @@ test('the demo patient books a home visit from the care home and lands on its vi
   await page.getByRole('button', { name: /زخم آرمان/ }).click();
   await page.getByRole('button', { name: 'تأیید کلینیک' }).click();
   await expect(page.getByText('تعرفه در منزل: 1٬500٬000 ریال')).toBeVisible();
-  await settled(page);
+  await settle(page, { spinner: true });
   await shot(page, 'booking-clinic-390');
   await page.getByRole('button', { name: 'ادامه و تعیین زمان مراجعه' }).click();
 
   await expect(page.getByRole('heading', { name: 'نشانی و زمان مراجعه' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'نشانی دقیق (اختیاری)' })).toHaveValue(/پونک/);
-  await settled(page);
+  await settle(page, { spinner: true });
   await shot(page, 'booking-place-390');
   await page.getByRole('button', { name: 'مرور درخواست' }).click();
 
   await expect(page.getByRole('heading', { name: 'مرور درخواست' })).toBeVisible();
-  await settled(page);
+  await settle(page, { spinner: true });
   await shot(page, 'booking-review-390');
   const stored = page.waitForResponse((r) => r.url().endsWith('/api/care/visits') && r.request().method() === 'POST' && r.status() === 200);
   await page.getByRole('button', { name: 'ثبت و ادامه به پرداخت' }).click();

@@ -1,28 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, signIn } from './fixtures';
+import { test, expect, shot, signIn, settle, shotsAt, PHONE_AND_WIDE } from './fixtures';
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
 const proposalDialog = (page: Page) => page.getByRole('dialog', { name: 'درخواست مراجعه مراقب ارسال شد' });
 const PATIENT = 'مراقبت برای شما و خانواده';
 const CARER = 'مراجعه‌های من';
-
-/** Fonts in, no progress bar, every shown image decoded: steady screenshots. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => [...document.images].filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0)))
-    .toBe(true);
-}
-
-async function shotBoth(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await shot(page, `${name}-390`);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await settled(page);
-  await shot(page, `${name}-1280`);
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -36,7 +18,7 @@ test('the demo patient answers a proposal, switches workspaces (kept over a relo
   await expect(page.locator('[data-page="care-home"]')).toContainText(PATIENT);
   await expect(dialog).toContainText('مراقب: سارا کریمی');
   await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
-  await settled(page);
+  await settle(page, { spinner: true, images: true });
   await shot(page, 'care-home-proposal-390');
   await dialog.getByRole('button', { name: 'تأیید و پذیرش' }).click();
   await expect(page.getByText('زمان مراجعه و مراقب با موفقیت تأیید شد.')).toBeVisible();
@@ -47,7 +29,7 @@ test('the demo patient answers a proposal, switches workspaces (kept over a relo
   await expect(page.getByRole('region', { name: 'بیماران من' })).toContainText('زهرا احمدی');
   await expect(page.getByRole('region', { name: 'سوابق پرداخت' })).toContainText('2٬350٬000 ریال');
   await expect(page.getByText('زمان مراجعه و مراقب با موفقیت تأیید شد.')).toHaveCount(0, { timeout: 8000 });
-  await shotBoth(page, 'care-home-patient');
+  await shotsAt(page, 'care-home-patient', PHONE_AND_WIDE, { spinner: true, images: true });
   await page.getByRole('region', { name: 'بیماران من' }).scrollIntoViewIfNeeded();
   await shot(page, 'care-home-patient-lists-390');
 
@@ -66,7 +48,7 @@ test('the demo patient answers a proposal, switches workspaces (kept over a relo
   await expect(page.getByText('پس از تأیید کلینیک، مراجعه‌های تخصیص‌یافته اینجا نمایش داده می‌شوند.')).toBeVisible();
   await page.reload();
   await expect(heading(page, CARER)).toBeVisible();
-  await settled(page);
+  await settle(page, { spinner: true, images: true });
   await page.getByRole('button', { name: 'دریافت مراقبت' }).click();
   await expect(heading(page, PATIENT)).toBeVisible();
   await page.reload();
@@ -92,7 +74,7 @@ test('the demo carer works referred visits: chart, clinic filter and memberships
   const chart = page.getByRole('group', { name: /نمای کلی مراجعه‌ها/ });
   await expect(chart).toHaveAttribute('aria-label', 'نمای کلی مراجعه‌ها: 11 مراجعه');
   await expect(page.getByText('زمان درخواستی: فردا صبح، ۹ تا ۱۲').first()).toBeVisible();
-  await shotBoth(page, 'care-home-carer');
+  await shotsAt(page, 'care-home-carer', PHONE_AND_WIDE, { spinner: true, images: true });
   await page.locator('.care-home-visits').scrollIntoViewIfNeeded();
   await shot(page, 'care-home-carer-list-390');
 

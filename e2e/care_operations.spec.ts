@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, shotsAt } from './fixtures';
 
 const WIDTHS = [
   [390, 844],
@@ -10,15 +10,6 @@ const WIDTHS = [
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
-
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [width, height] of WIDTHS) {
-    await page.setViewportSize({ width, height });
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await shot(page, `ops-${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 /** A case card of the queue by its visit id. */
 const caseCard = (page: Page, id: number) => page.locator('section').filter({ has: page.getByText(new RegExp(`^درخواست ${id} · کلینیک`)) });
@@ -31,7 +22,7 @@ test('the administrator follows the support queue and closes one case', async ({
   await expect(assistant.getByText('3 باز')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'درخواست‌های اورژانسی فعال' })).toBeVisible();
   await expect(page.getByText('مورد 27 · درخواست قدیمی')).toBeVisible();
-  await shots(page, 'queue');
+  await shotsAt(page, 'ops-queue', WIDTHS);
 
   const card = caseCard(page, 9109);
   await card.getByRole('button', { name: 'ثبت نتیجه پیگیری' }).click();
@@ -43,7 +34,7 @@ test('the administrator follows the support queue and closes one case', async ({
 
   await page.getByRole('textbox', { name: 'نتیجه هماهنگی و رسیدگی مالی' }).fill('وجه دوم به حساب بیمار برگشت داده شد و با بانک تطبیق شد.');
   await page.getByRole('textbox', { name: 'شماره پیگیری رسیدگی مالی' }).fill('BR-77120');
-  await shots(page, 'form');
+  await shotsAt(page, 'ops-form', WIDTHS);
   const [post] = await Promise.all([
     page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/care/operations/9109/resolve'),
     page.getByRole('button', { name: 'ثبت نتیجه و بستن درخواست' }).click(),
@@ -52,5 +43,5 @@ test('the administrator follows the support queue and closes one case', async ({
   await expect(assistant.getByText('2 باز')).toBeVisible();
   await expect(caseCard(page, 9109)).toHaveCount(0);
   await expect(page.getByText('مورد 31 · درخواست 9109')).toHaveCount(0);
-  await shots(page, 'resolved');
+  await shotsAt(page, 'ops-resolved', WIDTHS);
 });

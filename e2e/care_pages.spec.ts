@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, signIn } from './fixtures';
+import { test, expect, signIn, shotsAt, PHONE_AND_WIDE } from './fixtures';
 
 /** The demo patient's home offers a carer's proposed time once; it is left unanswered here. */
 async function dismissProposal(page: Page): Promise<void> {
@@ -7,24 +7,6 @@ async function dismissProposal(page: Page): Promise<void> {
   await expect(proposal).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(proposal).toHaveCount(0);
-}
-
-/** Fonts in and every shown image decoded, so screenshots are steady. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => [...document.images].filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0)))
-    .toBe(true);
-}
-
-async function shotBoth(page: Page, name: string): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await settled(page);
-  await shot(page, `${name}-390`);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await settled(page);
-  await shot(page, `${name}-1280`);
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -38,7 +20,7 @@ test('the patient edits the profile from the care home: a short name is refused,
   await expect(page.getByRole('heading', { name: 'مشخصات شما' })).toBeVisible();
   const name = page.getByRole('textbox', { name: 'نام و نام خانوادگی' });
   await expect(name).toHaveValue('مریم احمدی');
-  await shotBoth(page, 'profile-editor');
+  await shotsAt(page, 'profile-editor', PHONE_AND_WIDE, { images: true });
 
   await name.fill(' م ');
   await page.getByRole('button', { name: 'ذخیره و ادامه' }).click();
@@ -69,7 +51,7 @@ test('the wound file opens from a plan banner with its sessions and every photo'
   await expect(page.getByRole('heading', { name: 'تاریخچه جلسات مراقبت' })).toBeVisible();
   await expect(page.getByRole('img', { name: /^تصویر زخم با وضعیت/ })).toHaveCount(3);
   await expect(page.getByText('دریافت تصویر زخم انجام نشد.')).toHaveCount(0);
-  await shotBoth(page, 'wound-file');
+  await shotsAt(page, 'wound-file', PHONE_AND_WIDE, { images: true });
 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByRole('heading', { name: 'پرونده زخم حسن احمدی' })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, settle, shotsAt } from './fixtures';
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
@@ -20,19 +20,6 @@ async function signInNew(page: Page, phone: string): Promise<void> {
   const res = await page.request.get(`/api/__control/care/otp-code?phone_number=${phone}`);
   const { code } = (await res.json()) as { code: string };
   await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [width, height] of WIDTHS) {
-    await page.setViewportSize({ width, height });
-    await settled(page);
-    await shot(page, `app-${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 async function chooseCity(page: Page, city: string): Promise<void> {
@@ -65,7 +52,7 @@ test('a new account applies for its clinic from the care home', async ({ page, c
 
   await expect(heading(page, 'ثبت کلینیک در ایوارن')).toBeVisible();
   await expect(page.getByRole('form', { name: 'فرم ثبت کلینیک' })).toBeVisible();
-  await shots(page, 'form');
+  await shotsAt(page, 'app-form', WIDTHS);
 
   // Nothing but the city message and the fields' messages before anything is typed.
   await page.getByRole('button', { name: 'ارسال برای بررسی' }).click();
@@ -87,7 +74,7 @@ test('a new account applies for its clinic from the care home', async ({ page, c
   expect(typeof body.latitude).toBe('number');
   await expect(page.getByRole('region', { name: 'درخواست در حال بررسی' })).toBeVisible();
   await expect(page.getByRole('form', { name: 'فرم ثبت کلینیک' })).toHaveCount(0);
-  await shots(page, 'pending');
+  await shotsAt(page, 'app-pending', WIDTHS);
 });
 
 test('a new account applies in the clinic portal, is approved and lands in the portal', async ({ page }) => {
@@ -97,7 +84,7 @@ test('a new account applies in the clinic portal, is approved and lands in the p
   await expect(page.getByRole('button', { name: 'خروج' })).toBeVisible();
   await field(page, 'نام و نام خانوادگی مدیر').fill('شیوا رحیمی');
   await fillClinic(page);
-  await shots(page, 'portal-form');
+  await shotsAt(page, 'app-portal-form', WIDTHS);
 
   const puts: string[] = [];
   page.on('request', (r) => {
@@ -111,13 +98,13 @@ test('a new account applies in the clinic portal, is approved and lands in the p
   expect(puts).toEqual(['PUT /api/care/portal/profile', 'POST /api/care/portal/applications']);
   const { id } = (await reply.json()) as { id: number };
   await expect(page.getByRole('region', { name: 'درخواست در حال بررسی' })).toBeVisible();
-  await shots(page, 'portal-pending');
+  await shotsAt(page, 'app-portal-pending', WIDTHS);
 
   await page.request.post(`/api/__control/care/applications/${id}/decision`, { data: { status: 'approved' } });
   await page.getByRole('button', { name: 'تازه‌سازی وضعیت درخواست' }).click();
   await expect(heading(page, 'ثبت کلینیک در ایوارن')).toHaveCount(0);
   await expect(page.locator('[data-page="clinic-application"]')).toHaveCount(0);
-  await settled(page);
+  await settle(page);
   await shot(page, 'app-portal-handoff-390');
 });
 
@@ -126,7 +113,7 @@ test('the applicant with a returned application logs out of the portal to its si
   await signInNew(page, '09120000006');
   const returned = page.getByRole('region', { name: 'کلینیک زخم نوری' });
   await expect(returned.getByText('نیاز به اصلاح و ارسال دوباره')).toBeVisible();
-  await shots(page, 'portal-returned');
+  await shotsAt(page, 'app-portal-returned', WIDTHS);
   await page.getByRole('button', { name: 'خروج' }).click();
   await expect(page.getByLabel('شماره همراه')).toBeVisible();
   await expect(heading(page, 'ثبت کلینیک در ایوارن')).toHaveCount(0);

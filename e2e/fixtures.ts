@@ -33,6 +33,60 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
 }
 
+export interface SettleOptions {
+  /** Wait until no loading spinner is left. */
+  spinner?: boolean;
+  /** Wait until every visible image is decoded. */
+  images?: boolean;
+  /** Wait until every finite animation has finished. */
+  animations?: boolean;
+}
+
+/** Waits until what a screenshot shows has settled: the fonts, and what `opts` names. */
+export async function settle(page: Page, opts: SettleOptions = {}): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  if (opts.spinner) await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toHaveCount(0);
+  if (opts.images) {
+    await expect
+      .poll(() => page.evaluate(() => [...document.images].filter((i) => i.checkVisibility()).every((i) => i.complete && i.naturalWidth > 0)))
+      .toBe(true);
+  }
+  if (opts.animations) {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  }
+}
+
+/** The phone size and a wide one. */
+export const PHONE_AND_WIDE: ReadonlyArray<readonly [number, number]> = [
+  [390, 844],
+  [1280, 800],
+];
+
+/** Settles and takes `${name}-${width}` at each size, then returns to the phone size. */
+export async function shotsAt(
+  page: Page,
+  name: string,
+  sizes: ReadonlyArray<readonly [number, number]> = PHONE_AND_WIDE,
+  opts: SettleOptions = {},
+): Promise<void> {
+  for (const [width, height] of sizes) {
+    await page.setViewportSize({ width, height });
+    await settle(page, opts);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Counts the requests the page sends to these paths below "/api" from now on. */
+export function countRequests(page: Page, ...paths: string[]): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (paths.some((p) => path === '/api' + p)) seen.count += 1;
+  });
+  return seen;
+}
+
 /** Sets the stand-in's next update-check reply (null: no update). */
 export async function setUpdateOffer(page: Page, offer: unknown, status = 200): Promise<void> {
   await page.request.post('/api/__control/app-update', { data: { offer, status } });

@@ -1,9 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, shot, signIn } from './fixtures';
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
+import { test, expect, shot, signIn, settle } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -20,7 +15,7 @@ test('the demo patient adds a patient for someone else from the care home and fi
   await expect(page.getByRole('heading', { name: 'مشخصات بیمار' })).toBeVisible();
   const name = page.getByRole('textbox', { name: 'نام و نام خانوادگی' });
   await expect(name).toHaveValue('مریم احمدی');
-  await settled(page);
+  await settle(page);
   await shot(page, 'patient-editor-new-390');
 
   await page.getByRole('button', { name: 'دیگران' }).click();
@@ -31,7 +26,7 @@ test('the demo patient adds a patient for someone else from the care home and fi
   await page.getByRole('button', { name: 'سن را بین ۰ تا ۱۳۰ سال وارد کنید.' }).click();
   await expect(page.getByRole('textbox', { name: 'سن' })).toBeFocused();
   await summary.scrollIntoViewIfNeeded();
-  await settled(page);
+  await settle(page);
   await shot(page, 'patient-editor-errors-390');
 
   await name.fill('نرگس کاظمی');

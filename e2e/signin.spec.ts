@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, countRequests, settle } from './fixtures';
 
 const phoneField = (page: Page) => page.getByLabel('شماره همراه');
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'کد تأیید' });
@@ -13,19 +13,9 @@ const careHome = (page: Page) =>
 
 /** Waits until the welcome picture and the fonts are in, so screenshots are steady. */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settle(page);
   const img = page.locator('img.care-welcome-image');
   if ((await img.count()) > 0) await expect(img).toHaveJSProperty('complete', true);
-}
-
-/** Counts the requests whose path ends with one of the given paths, from now on. */
-function countRequests(page: Page, ...paths: string[]): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (paths.some((p) => path === '/api' + p)) seen.count += 1;
-  });
-  return seen;
 }
 
 /** The physical left and right padding of a field's text, as drawn. */
