@@ -1,6 +1,7 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { faIR } from '@mui/material/locale';
 import { colors, fontFamily, radii } from './tokens';
+import { fontSize, fontWeight } from './scales';
 
 function buildLightTheme(): Theme {
   const options: ThemeOptions = {
@@ -17,13 +18,13 @@ function buildLightTheme(): Theme {
     shape: { borderRadius: radii.field },
     typography: {
       fontFamily,
-      body1: { fontSize: 15, fontWeight: 500, lineHeight: 1.65 },
-      body2: { fontSize: 14, fontWeight: 400, lineHeight: 1.65 },
-      caption: { fontSize: 12.5, fontWeight: 500, lineHeight: 1.55, color: colors.onSurfaceVariant },
-      h4: { fontSize: 24, fontWeight: 800, lineHeight: 1.35 },
-      h5: { fontSize: 20, fontWeight: 800, lineHeight: 1.4 },
-      h6: { fontSize: 16, fontWeight: 700, lineHeight: 1.45 },
-      subtitle1: { fontSize: 16, fontWeight: 700, lineHeight: 1.45 },
+      body1: { fontSize: fontSize.control, fontWeight: fontWeight.medium, lineHeight: 1.65 },
+      body2: { fontSize: fontSize.body, fontWeight: fontWeight.regular, lineHeight: 1.65 },
+      caption: { fontSize: fontSize.captionPlus, fontWeight: fontWeight.medium, lineHeight: 1.55, color: colors.onSurfaceVariant },
+      h4: { fontSize: fontSize.figure, fontWeight: fontWeight.heavy, lineHeight: 1.35 },
+      h5: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy, lineHeight: 1.4 },
+      h6: { fontSize: fontSize.lead, fontWeight: fontWeight.bold, lineHeight: 1.45 },
+      subtitle1: { fontSize: fontSize.lead, fontWeight: fontWeight.bold, lineHeight: 1.45 },
       button: { textTransform: 'none' },
     },
     components: {
@@ -36,7 +37,7 @@ function buildLightTheme(): Theme {
             color: colors.black,
             backgroundImage: 'none',
             boxShadow: 'none',
-            '& .MuiToolbar-root .MuiTypography-h6': { fontSize: 18, fontWeight: 800, color: colors.black },
+            '& .MuiToolbar-root .MuiTypography-h6': { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.black },
           },
         },
       },
@@ -56,21 +57,21 @@ function buildLightTheme(): Theme {
             minWidth: 48,
             padding: '14px 20px',
             borderRadius: radii.button,
-            fontSize: 15,
-            fontWeight: 700,
+            fontSize: fontSize.control,
+            fontWeight: fontWeight.bold,
           },
           outlined: {
             minHeight: 48,
             minWidth: 48,
             padding: '13px 18px',
             borderRadius: radii.button,
-            fontSize: 14.5,
-            fontWeight: 700,
+            fontSize: fontSize.bodyPlus,
+            fontWeight: fontWeight.bold,
             color: colors.black,
             backgroundColor: colors.white,
             borderColor: colors.outlineVariant,
           },
-          text: { minHeight: 44, minWidth: 44, fontSize: 14, fontWeight: 700, color: colors.primary },
+          text: { minHeight: 44, minWidth: 44, fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.primary },
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
@@ -86,16 +87,16 @@ function buildLightTheme(): Theme {
           },
           input: {
             padding: '14px 16px',
-            '&::placeholder': { fontSize: 14, color: colors.onSurfaceVariant, opacity: 1 },
+            '&::placeholder': { fontSize: fontSize.body, color: colors.onSurfaceVariant, opacity: 1 },
           },
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { fontSize: 14, fontWeight: 600, color: colors.onSurfaceVariant } },
+        styleOverrides: { root: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.onSurfaceVariant } },
       },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { backgroundColor: colors.inverseSurface, color: colors.white, fontSize: 14, fontWeight: 600, borderRadius: radii.snack },
+          root: { backgroundColor: colors.inverseSurface, color: colors.white, fontSize: fontSize.body, fontWeight: fontWeight.semibold, borderRadius: radii.snack },
         },
       },
       MuiChip: {
@@ -103,8 +104,8 @@ function buildLightTheme(): Theme {
           root: {
             border: `1px solid ${colors.outline}`,
             borderRadius: 999,
-            fontSize: 13,
-            fontWeight: 600,
+            fontSize: fontSize.label,
+            fontWeight: fontWeight.semibold,
             '&.MuiChip-colorDefault': { backgroundColor: colors.white, color: colors.black },
             '&.MuiChip-colorPrimary.MuiChip-filled': { backgroundColor: colors.primary, color: colors.white },
             '&.MuiChip-colorSecondary.MuiChip-filled': { backgroundColor: colors.secondary, color: colors.black },
