@@ -306,7 +306,15 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
                   if (v !== null) setGender(v);
                 }}
                 aria-label="جنسیت بیمار"
-                sx={{ '& .MuiToggleButton-root': { minHeight: 48, gap: '6px', fontSize: 15 } }}
+                sx={{
+                  '& .MuiToggleButton-root': { minHeight: 48, gap: '6px', fontSize: 15, borderRadius: '12px' },
+                  '& .MuiToggleButton-root.Mui-selected': {
+                    bgcolor: alpha(colors.primary, 0.12),
+                    color: colors.primary,
+                    fontWeight: 700,
+                    '&:hover': { bgcolor: alpha(colors.primary, 0.16) },
+                  },
+                }}
               >
                 <ToggleButton value={true}>
                   <Icon code={ICON_MALE} size={20} />

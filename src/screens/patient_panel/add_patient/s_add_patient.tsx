@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useRoute } from '../../../app_navigator';
+import { appNavigatorKey, useRoute } from '../../../app_navigator';
 import { digits } from '../../../care/api_client';
 import { openPage } from '../../../page_registry';
 import { Responsive } from '../../../responsive/responsive_layout';
@@ -68,6 +68,12 @@ function startingPoint(values: StepOneValues, draft: WizardDraft): StepTwoDraft 
   };
 }
 
+/** Whether no other page lies over this route (dialogs over it do not count). */
+function useTopPage(routeId: number): boolean {
+  const topPage = () => appNavigatorKey.getRoutes().filter((r) => r.kind === 'page').at(-1)?.id;
+  return useSyncExternalStore(appNavigatorKey.subscribe, topPage, topPage) === routeId;
+}
+
 /** Step 2 of the add-patient wizard: symptoms, onset date, urgency, postal code and the patient's place. */
 export function SAddPatient({ values, draft }: SAddPatientProps) {
   const route = useRoute();
@@ -79,6 +85,8 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
   const [pickedDate, setPickedDate] = useState<Date | null>(start.pickedDate);
   const [location, setLocation] = useState<SelectedLocation | null>(start.location);
   const storedDateText = start.storedDateText;
+  // The embedded map asks for the position when it appears: only while this step is the page on top.
+  const onTop = useTopPage(route.id);
 
   // Keep the draft current so the step comes back as it was left.
   useEffect(() => {
@@ -234,8 +242,8 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
             }
             second={
               <WebSection title="موقعیت بیمار">
-                <Box sx={{ height: 440, borderRadius: '16px', overflow: 'hidden' }}>
-                  <MapLocationPickerPage initialLocation={location} title="لوکیشن را انتخاب کنید" onSave={setLocation} />
+                <Box sx={{ height: 440, borderRadius: '16px', overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
+                  {onTop && <MapLocationPickerPage initialLocation={location} title="لوکیشن را انتخاب کنید" onSave={setLocation} />}
                 </Box>
               </WebSection>
             }
