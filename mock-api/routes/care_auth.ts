@@ -6,6 +6,7 @@ import { addDemoLine } from '../demo';
 import { authOf, issueToken } from '../tokens';
 import { createUser, DEMO_USERS, findUser, findUserByPhone, type StandInUser } from '../users';
 import { profileJson } from '../care_data';
+import { careSession } from '../sessions';
 
 const DEFAULT_RESEND_AFTER = 110;
 const PHONE_PATTERN = /^(\+98|98|0)?(9\d{9})$/;
@@ -74,8 +75,6 @@ function invalidField(c: Context, field: string, msg: string) {
   return c.json({ detail: [{ loc: ['body', field], msg, type: 'value_error' }] }, 422);
 }
 
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
-
 /** The account of an app-mode request (bearer token), or null. */
 export function careUserOf(c: Context, db: Db): StandInUser | null {
   return authOf(c, db)?.user ?? null;
@@ -132,17 +131,11 @@ export function registerCareAuth(app: Hono, db: Db): void {
     return c.json({ ...profile, access_token: issueToken(user), token_type: 'bearer' });
   });
 
-  app.get('/api/care/me', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
-    return c.json(profileJson(db, user));
-  });
+  app.get('/api/care/me', careSession(db), (c) => c.json(profileJson(db, c.get('careUser'))));
 
-  app.get('/api/care/portal/me', (c) => {
-    const user = portalUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
-    return c.json({ ...profileJson(db, user), csrf_token: c.req.header('X-CSRF-Token') });
-  });
+  app.get('/api/care/portal/me', careSession(db, { portal: 'only' }), (c) =>
+    c.json({ ...profileJson(db, c.get('careUser')), csrf_token: c.req.header('X-CSRF-Token') }),
+  );
 
   app.delete('/api/care/portal/session', (c) => {
     const token = c.req.header('X-CSRF-Token') ?? '';
