@@ -18,6 +18,7 @@ import { liveTokenClaims, roleLabel } from '../widgets/role_label';
 import { MaxWidthContainer } from './max_width_container';
 import { Responsive } from './responsive_layout';
 import { WebTheme } from './web_ui';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const INFO = 0xe2ce;
 const BOOKS = 0xe758;
@@ -108,7 +109,7 @@ function ShellTopBar({ title, actions }: { title: string; actions: readonly Reac
           </IconButton>
         </Tooltip>
       )}
-      <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: fontSize.heading, fontWeight: fontWeight.bold, color: onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {title}
       </Box>
       {actions.map((a, i) => (
@@ -166,7 +167,7 @@ export function AppSidebar({ expanded, destinations, selectedIndex, onSelect }: 
         {expanded && <Box sx={{ width: 20 }} />}
         <Box component="img" src={logoUrl} alt="" sx={{ height: 40 }} />
         {expanded && (
-          <Box component="span" sx={{ marginInlineStart: 1, fontSize: 24, fontWeight: 700, color: colors.primary }}>
+          <Box component="span" sx={{ marginInlineStart: 1, fontSize: fontSize.figure, fontWeight: fontWeight.bold, color: colors.primary }}>
             ایوارن
           </Box>
         )}
@@ -209,7 +210,7 @@ export function AppSidebar({ expanded, destinations, selectedIndex, onSelect }: 
         />
       </Box>
       {expanded && (
-        <Box dir="ltr" sx={{ fontSize: 12, color: alpha(onSurface, 0.4), textAlign: 'center', pb: '14px', pt: 1 }}>
+        <Box dir="ltr" sx={{ fontSize: fontSize.caption, color: alpha(onSurface, 0.4), textAlign: 'center', pb: '14px', pt: 1 }}>
           version: 1.0.0
         </Box>
       )}
@@ -224,10 +225,10 @@ function UserCard({ name, role }: { name: string; role: string }) {
         <Icon code={USER} size={22} color={colors.white} />
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: onSurface }}>
+        <Box sx={{ fontWeight: fontWeight.bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: onSurface }}>
           {name === '' ? 'در حال بارگذاری ...' : name}
         </Box>
-        {role !== '' && <Box sx={{ fontSize: 12.5, color: alpha(onSurface, 0.6) }}>{role}</Box>}
+        {role !== '' && <Box sx={{ fontSize: fontSize.captionPlus, color: alpha(onSurface, 0.6) }}>{role}</Box>}
       </Box>
     </Box>
   );
@@ -264,7 +265,7 @@ function SidebarItem({ icon, label, expanded, selected, color, onTap }: SidebarI
       {expanded && <Box sx={{ width: 14, flexShrink: 0 }} />}
       <Icon code={icon} size={23} color={tint} />
       {expanded && (
-        <Box component="span" sx={{ marginInlineStart: '12px', fontSize: 15, fontWeight: selected ? 700 : 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+        <Box component="span" sx={{ marginInlineStart: '12px', fontSize: fontSize.control, fontWeight: selected ? 700 : 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
           {label}
         </Box>
       )}

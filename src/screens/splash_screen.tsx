@@ -17,6 +17,7 @@ import { Responsive } from '../responsive/responsive_layout';
 import { AppUpdate } from '../services/update_check';
 import { colors } from '../styles/tokens';
 import logoUrl from '../assets/logo.png';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const LOADING_LABEL = 'در حال بارگذاری';
 
@@ -69,10 +70,10 @@ function DesktopSplash({ still }: { still: boolean }) {
         }}
       >
         <LogoBox width={88} alt="" />
-        <Typography component="h1" sx={{ mt: '16px', fontSize: 30, fontWeight: 800, color: colors.primary, lineHeight: 1.3 }}>
+        <Typography component="h1" sx={{ mt: '16px', fontSize: fontSize.display, fontWeight: fontWeight.heavy, color: colors.primary, lineHeight: 1.3 }}>
           ایوارن
         </Typography>
-        <Typography sx={{ mt: '6px', fontSize: 13.5, color: colors.onSurfaceVariant }}>هماهنگی هوشمند مراقبت در خانه</Typography>
+        <Typography sx={{ mt: '6px', fontSize: fontSize.labelPlus, color: colors.onSurfaceVariant }}>هماهنگی هوشمند مراقبت در خانه</Typography>
         <LinearProgress
           aria-label={LOADING_LABEL}
           variant={still ? 'determinate' : 'indeterminate'}

@@ -10,6 +10,7 @@ import { outsidePagePlatform } from '../platform/outside_page';
 import { urlOpener } from '../platform/url_opener';
 import { Icon } from '../styles/icon';
 import { colors, radii } from '../styles/tokens';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const BACK = 0xe06c;
 const OPEN_OUTSIDE = 0xe5de;
@@ -75,13 +76,13 @@ export function WebViewPage({ address, title }: { address: string; title: string
         <IconButton aria-label="بازگشت" onClick={() => route.pop()}>
           <Icon code={BACK} size={22} />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: fontSize.title, fontWeight: fontWeight.bold }}>
           {title}
         </Typography>
       </Box>
       {url !== null && embeds && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: colors.surfaceHigh }}>
-          <Typography sx={{ flex: 1, fontSize: 12.5, color: colors.onSurfaceVariant }}>اگر صفحه نمایش داده نشد، آن را در مرورگر باز کنید.</Typography>
+          <Typography sx={{ flex: 1, fontSize: fontSize.captionPlus, color: colors.onSurfaceVariant }}>اگر صفحه نمایش داده نشد، آن را در مرورگر باز کنید.</Typography>
           <Button size="small" startIcon={<Icon code={OPEN_OUTSIDE} size={18} />} onClick={() => void openOutside()}>
             باز کردن در مرورگر
           </Button>
@@ -143,7 +144,7 @@ function Notice({ icon, color, text, action }: { icon: number; color: string; te
         }}
       >
         <Icon code={icon} size={40} color={color} />
-        <Typography sx={{ fontWeight: 600 }}>{text}</Typography>
+        <Typography sx={{ fontWeight: fontWeight.semibold }}>{text}</Typography>
         {action}
       </Box>
     </Box>

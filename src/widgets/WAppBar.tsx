@@ -6,6 +6,7 @@ import logoUrl from '../assets/logo.png';
 import { Icon } from '../styles/icon';
 import { colors, fontFamily } from '../styles/tokens';
 import { AppEnddrawer } from './Wdrawer';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const MENU = 0xe2f0;
 
@@ -66,7 +67,7 @@ export function IvarnAppBar({ action }: IvarnAppBarProps) {
           }
         >
           <Box sx={{ width: action !== undefined ? 'auto' : '74vw', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '14px' }}>
-            <Box component="span" sx={{ color: colors.primary, fontFamily, fontSize: 22, fontWeight: 800, pt: '6px' }}>
+            <Box component="span" sx={{ color: colors.primary, fontFamily, fontSize: fontSize.headingPlus, fontWeight: fontWeight.heavy, pt: '6px' }}>
               ایوارن
             </Box>
             <Box component="img" src={logoUrl} alt="" sx={{ height: 44 }} />

@@ -9,6 +9,7 @@ import { prefersReducedMotion } from '../platform/reduce_motion';
 import { Icon, type IconProps } from '../styles/icon';
 import { colors } from '../styles/tokens';
 import { DialogIcons } from '../services/ui_port';
+import { fontSize, fontWeight } from '../styles/scales';
 
 export { DialogIcons };
 
@@ -159,7 +160,7 @@ function CardDialog({ tone, icon, message }: { tone: Tone; icon: DialogIcon; mes
           <Typography
             id={titleId}
             component="h2"
-            sx={{ mt: '20px', fontSize: 22, fontWeight: 800, letterSpacing: '0.2px', color: colors.black, textAlign: 'center' }}
+            sx={{ mt: '20px', fontSize: fontSize.headingPlus, fontWeight: fontWeight.heavy, letterSpacing: '0.2px', color: colors.black, textAlign: 'center' }}
           >
             {tone.title}
           </Typography>
@@ -167,8 +168,8 @@ function CardDialog({ tone, icon, message }: { tone: Tone; icon: DialogIcon; mes
             id={messageId}
             sx={{
               mt: '12px',
-              fontSize: 16,
-              fontWeight: 500,
+              fontSize: fontSize.lead,
+              fontWeight: fontWeight.medium,
               lineHeight: 1.6,
               color: colors.dialogMessage,
               textAlign: 'center',
@@ -190,8 +191,8 @@ function CardDialog({ tone, icon, message }: { tone: Tone; icon: DialogIcon; mes
               borderRadius: '16px',
               bgcolor: tone.button,
               color: colors.surface,
-              fontSize: 16,
-              fontWeight: 700,
+              fontSize: fontSize.lead,
+              fontWeight: fontWeight.bold,
               '&:hover': { bgcolor: tone.button },
             }}
           >

@@ -9,6 +9,7 @@ import { SecureStorageService } from '../services/token_service';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
 import { liveTokenClaims, roleLabel } from './role_label';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const QUESTION = 0xe3e8;
 const BOOKS = 0xe758;
@@ -68,8 +69,8 @@ function MenuButton({ title, icon, onTap }: { title: string; icon: number; onTap
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 15,
-          fontWeight: 700,
+          fontSize: fontSize.control,
+          fontWeight: fontWeight.bold,
           textAlign: 'center',
           color: colors.primary,
           display: '-webkit-box',
@@ -132,7 +133,7 @@ export function AppEnddrawer({ onClose }: AppEnddrawerProps = {}) {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ width: '59vw', p: '12px', borderRadius: '15px', bgcolor: colors.secondary, boxSizing: 'border-box', textAlign: 'center' }}>
-          <Typography dir="rtl" sx={{ fontSize: 17, textAlign: 'center' }}>
+          <Typography dir="rtl" sx={{ fontSize: fontSize.section, textAlign: 'center' }}>
             {name === '' ? 'در حال بارگذاری ...' : name}
           </Typography>
           {role !== '' && (
@@ -148,7 +149,7 @@ export function AppEnddrawer({ onClose }: AppEnddrawerProps = {}) {
           <MenuButton title="خروج از حساب کاربری" icon={SIGN_OUT} onTap={act(() => logOut())} />
         </Box>
       </Box>
-      <Box dir="ltr" sx={{ color: colors.onSurfaceVariant, fontSize: 13.5, fontWeight: 600, mb: '24px', mt: 2 }}>
+      <Box dir="ltr" sx={{ color: colors.onSurfaceVariant, fontSize: fontSize.labelPlus, fontWeight: fontWeight.semibold, mb: '24px', mt: 2 }}>
         version: 1.0.0
       </Box>
     </Box>

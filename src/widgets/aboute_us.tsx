@@ -8,6 +8,7 @@ import { Responsive } from '../responsive/responsive_layout';
 import { WebPage } from '../responsive/web_widgets';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const SHIELD_PLUS = 0xe706;
 const CHECK_CIRCLE = 0xe184;
@@ -30,11 +31,11 @@ function HeaderCard() {
         <Box sx={{ width: 52, height: 52, borderRadius: '50%', bgcolor: colors.primary, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
           <Icon code={SHIELD_PLUS} size={28} color={colors.onPrimary} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: onSurface }}>
+        <Typography component="h2" sx={{ fontSize: fontSize.lead, fontWeight: fontWeight.bold, color: onSurface }}>
           موسسه همکار
         </Typography>
       </Box>
-      <Typography sx={{ mt: '14px', fontSize: 14, lineHeight: 1.7, color: onSurface }}>
+      <Typography sx={{ mt: '14px', fontSize: fontSize.body, lineHeight: 1.7, color: onSurface }}>
         این اپلیکیشن با همکاری موسسه همکار و تیم توسعه نرم‌افزار طراحی و پیاده‌سازی شده است تا دسترسی بیماران، خانواده‌ها و کادر درمان به
         خدمات تخصصی مراقبت از زخم بستر را تسهیل کند.
       </Typography>
@@ -46,7 +47,7 @@ function SectionTitle({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '24px', mb: '12px' }}>
       <Box sx={{ width: 6, height: 22, borderRadius: '4px', bgcolor: colors.primary, flexShrink: 0 }} />
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: onSurface }}>
+      <Typography component="h2" sx={{ fontSize: fontSize.lead, fontWeight: fontWeight.bold, color: onSurface }}>
         {text}
       </Typography>
     </Box>
@@ -54,7 +55,7 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 function SectionBody({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 14, lineHeight: 1.8, textAlign: 'justify', color: colors.onSurfaceVariant }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: fontSize.body, lineHeight: 1.8, textAlign: 'justify', color: colors.onSurfaceVariant }}>{text}</Typography>;
 }
 
 function ValuesList() {
@@ -63,7 +64,7 @@ function ValuesList() {
       {VALUES.map((v) => (
         <Box component="li" key={v} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', py: '8px' }}>
           <Icon code={CHECK_CIRCLE} size={20} color={colors.primary} style={{ marginTop: 2 }} />
-          <Typography sx={{ fontSize: 14, lineHeight: 1.6, color: onSurface }}>{v}</Typography>
+          <Typography sx={{ fontSize: fontSize.body, lineHeight: 1.6, color: onSurface }}>{v}</Typography>
         </Box>
       ))}
     </Box>
@@ -97,7 +98,7 @@ function AboutMobile() {
         <IconButton aria-label="بازگشت" onClick={() => route.pop()} sx={{ width: 48, height: 48 }}>
           <Icon code={BACK} size={22} color={onSurface} />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 700, color: onSurface }}>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold, color: onSurface }}>
           درباره ما
         </Typography>
         <Box sx={{ width: 48, flexShrink: 0 }} />

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useReducedMotion } from '../platform/reduce_motion';
 import { colors } from '../styles/tokens';
+import { fontSize } from '../styles/scales';
 
 export interface ExpandedCardProps {
   background: string;
@@ -61,20 +62,20 @@ export function ExpandedCard({ background, title, report, detail }: ExpandedCard
       <Box sx={{ height: 5 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
         <Box sx={sideScroll}>
-          <Typography dir="rtl" sx={{ fontSize: 18, textAlign: 'start' }}>
+          <Typography dir="rtl" sx={{ fontSize: fontSize.title, textAlign: 'start' }}>
             {title}
           </Typography>
         </Box>
         {expanded && (
           <Box sx={sideScroll}>
-            <Typography dir="rtl" sx={{ fontSize: 16, textAlign: 'start' }}>
+            <Typography dir="rtl" sx={{ fontSize: fontSize.lead, textAlign: 'start' }}>
               {detail}
             </Typography>
           </Box>
         )}
       </Box>
       <Box sx={{ height: 10 }} />
-      <Typography dir="rtl" sx={{ fontSize: 15, textAlign: 'center' }}>
+      <Typography dir="rtl" sx={{ fontSize: fontSize.control, textAlign: 'center' }}>
         {'گزارش : ' + report}
       </Typography>
     </Box>

@@ -11,6 +11,7 @@ import { appNavigatorKey, useRoute } from '../app_navigator';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
 import { JALALI_MONTHS, jalaliLongDate, localMidnight, sameLocalDay } from './jalali_dates';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const ICON_NEXT = 0xe058; // arrow-left: later months lie to the left of a right-to-left page
 const ICON_PREV = 0xe06c;
@@ -59,20 +60,20 @@ function PickerDialog({ first, last, initial }: JalaliDatePickerOptions) {
 
   return (
     <Box dir="rtl" sx={{ p: 2, width: 320, maxWidth: '100%', boxSizing: 'border-box' }} role="group" aria-label="انتخاب تاریخ">
-      <Typography sx={{ color: colors.onSurfaceVariant, fontSize: 13 }}>تاریخ انتخاب‌شده</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>{jalaliLongDate(picked)}</Typography>
+      <Typography sx={{ color: colors.onSurfaceVariant, fontSize: fontSize.label }}>تاریخ انتخاب‌شده</Typography>
+      <Typography sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.title, mb: 1 }}>{jalaliLongDate(picked)}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton aria-label="ماه قبل" disabled={!canBack} onClick={() => move(-1)}>
           <Icon code={ICON_PREV} size={20} />
         </IconButton>
-        <Typography component="h2" sx={{ fontWeight: 700 }}>{`${JALALI_MONTHS[shown.month]} ${shown.year}`}</Typography>
+        <Typography component="h2" sx={{ fontWeight: fontWeight.bold }}>{`${JALALI_MONTHS[shown.month]} ${shown.year}`}</Typography>
         <IconButton aria-label="ماه بعد" disabled={!canForward} onClick={() => move(1)}>
           <Icon code={ICON_NEXT} size={20} />
         </IconButton>
       </Box>
       <Box role="grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '4px', mt: 1 }}>
         {WEEKDAY_LETTERS.map((w) => (
-          <Box key={w} role="columnheader" sx={{ textAlign: 'center', fontSize: 13, color: colors.onSurfaceVariant, py: '4px' }}>
+          <Box key={w} role="columnheader" sx={{ textAlign: 'center', fontSize: fontSize.label, color: colors.onSurfaceVariant, py: '4px' }}>
             {w}
           </Box>
         ))}
@@ -91,7 +92,7 @@ function PickerDialog({ first, last, initial }: JalaliDatePickerOptions) {
               sx={{
                 height: 38,
                 borderRadius: '50%',
-                fontSize: 15,
+                fontSize: fontSize.control,
                 bgcolor: selected ? colors.primary : 'transparent',
                 color: selected ? colors.onPrimary : disabled ? alpha(colors.black, 0.3) : colors.black,
                 '&:hover': { bgcolor: selected ? colors.primary : alpha(colors.primary, 0.08) },

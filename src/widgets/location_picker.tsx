@@ -22,6 +22,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { locationService } from '../platform/location';
 import { Icon } from '../styles/icon';
 import { colors, iconFontFamily } from '../styles/tokens';
+import { fontSize, fontWeight } from '../styles/scales';
 
 export const MapIcons = {
   pin: 0xe316,
@@ -109,7 +110,7 @@ export function MapAttribution({ corner }: { corner: 'left' | 'right' }) {
     <Box
       component="span"
       style={{ position: 'absolute', bottom: 0, [corner]: 0 } as CSSProperties}
-      sx={{ zIndex: 500, px: '6px', py: '1px', fontSize: 11, lineHeight: 1.6, color: colors.onSurfaceVariant, bgcolor: alpha(colors.surface, 0.8), pointerEvents: 'none' }}
+      sx={{ zIndex: 500, px: '6px', py: '1px', fontSize: fontSize.micro, lineHeight: 1.6, color: colors.onSurfaceVariant, bgcolor: alpha(colors.surface, 0.8), pointerEvents: 'none' }}
     >
       OpenStreetMap
     </Box>
@@ -183,7 +184,7 @@ function LocationPromptDialog() {
   const route = useRoute();
   return (
     <div dir="rtl">
-      <DialogTitle id="location-prompt-title" sx={{ fontWeight: 800, fontSize: 18 }}>
+      <DialogTitle id="location-prompt-title" sx={{ fontWeight: fontWeight.heavy, fontSize: fontSize.title }}>
         موقعیت خود را روی نقشه ببینید
       </DialogTitle>
       <DialogContent>
@@ -364,7 +365,7 @@ export function MapLocationPickerPage({ initialLocation = null, title, onSave, f
             py: '10px',
           }}
         >
-          <Typography sx={{ textAlign: 'center', fontSize: 13.5, fontWeight: 600 }}>
+          <Typography sx={{ textAlign: 'center', fontSize: fontSize.labelPlus, fontWeight: fontWeight.semibold }}>
             نقشه را جابه‌جا کنید تا نشانگر روی موقعیت دقیق قرار بگیرد.
           </Typography>
         </Box>
@@ -386,7 +387,7 @@ export function MapLocationPickerPage({ initialLocation = null, title, onSave, f
             fullWidth
             onClick={confirm}
             startIcon={<Icon code={MapIcons.check} size={20} color={colors.onPrimary} />}
-            sx={{ height: 54, minHeight: 54, borderRadius: 999, fontSize: 16, gap: '4px' }}
+            sx={{ height: 54, minHeight: 54, borderRadius: 999, fontSize: fontSize.lead, gap: '4px' }}
           >
             تأیید این موقعیت
           </Button>
@@ -423,7 +424,7 @@ export function LocationPickerField({ selected, onPicked, label, fallbackLocatio
       {selected && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', bgcolor: colors.secondary, borderRadius: '14px', px: '14px', py: '12px' }}>
           <Icon code={MapIcons.pin} size={22} color={colors.success} />
-          <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 14, fontWeight: 600 }}>{selected.label}</Typography>
+          <Typography sx={{ flex: 1, textAlign: 'start', fontSize: fontSize.body, fontWeight: fontWeight.semibold }}>{selected.label}</Typography>
         </Box>
       )}
     </Box>

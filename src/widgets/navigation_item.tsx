@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { colors } from '../styles/tokens';
 import { Icon } from '../styles/icon';
+import { fontSize } from '../styles/scales';
 
 export interface ItemProps {
   selected: boolean;
@@ -35,7 +36,7 @@ export function Item({ selected, label, icon, onTap, iconSize }: ItemProps) {
       >
         <Icon code={icon} size={iconSize} color={selected ? colors.surface : colors.black} />
       </Box>
-      <Box component="span" sx={{ fontSize: 16, color: selected ? colors.primary : colors.black }}>
+      <Box component="span" sx={{ fontSize: fontSize.lead, color: selected ? colors.primary : colors.black }}>
         {label}
       </Box>
     </ButtonBase>

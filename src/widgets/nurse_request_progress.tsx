@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { Patient } from '../services/models';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const ICON_DONE = 0xe184;
 const ICON_PENDING = 0xe602;
@@ -19,8 +20,8 @@ export function NurseRequestProgress({ patient }: { patient: Pick<Patient, 'name
       dir="rtl"
       sx={{ mx: '20px', my: '10px', p: '16px', borderRadius: '24px', backgroundColor: colors.secondary, display: 'flex', flexDirection: 'column', gap: '8px' }}
     >
-      <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{patient.name}</Typography>
-      <Typography sx={{ color: colors.primary, fontWeight: 700 }}>
+      <Typography sx={{ fontSize: fontSize.title, fontWeight: fontWeight.semibold }}>{patient.name}</Typography>
+      <Typography sx={{ color: colors.primary, fontWeight: fontWeight.bold }}>
         {assigned ? 'در انتظار پاسخ مراقب' : 'در انتظار بررسی و ارجاع کلینیک'}
       </Typography>
       <Typography>

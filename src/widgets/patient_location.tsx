@@ -13,6 +13,7 @@ import { urlOpener } from '../platform/url_opener';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
 import { LtrMap, MAP_CENTER_LABEL, MapAttribution, MapIcons, mapPinIcon } from './location_picker';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const Icons = { fullScreen: 0xe1d0, directions: 0xeade } as const;
 
@@ -130,7 +131,7 @@ export function PatientLocation({ latitude, longitude, address }: PatientLocatio
   const point = validPoint(latitude, longitude);
   if (point === null) {
     return (
-      <Typography dir="rtl" sx={{ fontSize: 14, color: colors.onSurfaceVariant }}>
+      <Typography dir="rtl" sx={{ fontSize: fontSize.body, color: colors.onSurfaceVariant }}>
         موقعیت بیمار ثبت نشده است
       </Typography>
     );
@@ -182,8 +183,8 @@ export function PatientLocation({ latitude, longitude, address }: PatientLocatio
               py: '3px',
               borderRadius: 999,
               bgcolor: alpha(colors.surface, 0.92),
-              fontSize: 12,
-              fontWeight: 700,
+              fontSize: fontSize.caption,
+              fontWeight: fontWeight.bold,
               color: colors.black,
             }}
           >
@@ -208,9 +209,9 @@ export function PatientLocation({ latitude, longitude, address }: PatientLocatio
           <Icon code={MapIcons.pin} size={20} color={colors.primary} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14.5, fontWeight: 700 }}>موقعیت مکانی روی نقشه</Typography>
+          <Typography sx={{ fontSize: fontSize.bodyPlus, fontWeight: fontWeight.bold }}>موقعیت مکانی روی نقشه</Typography>
           {addressText !== '' && (
-            <Typography noWrap sx={{ fontSize: 13, color: colors.onSurfaceVariant }} title={addressText}>
+            <Typography noWrap sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }} title={addressText}>
               {addressText}
             </Typography>
           )}

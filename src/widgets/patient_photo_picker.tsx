@@ -17,6 +17,7 @@ import type { PickedImageFile } from '../services/picked_image_file';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
 import { XFileImage } from './xfile_image';
+import { fontSize, fontWeight } from '../styles/scales';
 
 export const MAX_PATIENT_PHOTOS = 3;
 
@@ -57,17 +58,17 @@ function SourceSheet({ remaining }: { remaining: number }) {
       <ListItemIcon sx={{ minWidth: 40 }}>
         <Icon code={icon} size={24} color={colors.primary} />
       </ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { sx: { fontWeight: 700, fontSize: 15 } } }} />
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { sx: { fontWeight: fontWeight.bold, fontSize: fontSize.control } } }} />
       <Icon code={Icons.chevron} size={18} color={colors.onSurfaceVariant} />
     </ListItemButton>
   );
   return (
     <Box dir="rtl" sx={{ px: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', pt: '10px', maxHeight: '85dvh', overflowY: 'auto' }}>
       <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.outlineVariant, mx: 'auto', mb: '14px' }} />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, textAlign: 'center' }}>
+      <Typography component="h2" sx={{ fontSize: fontSize.heading, fontWeight: fontWeight.heavy, textAlign: 'center' }}>
         افزودن عکس زخم
       </Typography>
-      <Typography sx={{ mt: 1, textAlign: 'center', fontSize: 14, color: colors.onSurfaceVariant }}>
+      <Typography sx={{ mt: 1, textAlign: 'center', fontSize: fontSize.body, color: colors.onSurfaceVariant }}>
         عکس را با نور کافی و از فاصله نزدیک بگیرید.
       </Typography>
       <List sx={{ mt: 2, p: 0 }}>
@@ -152,7 +153,7 @@ export function PatientPhotoPicker({ photos, onChanged, onBusyChanged, enabled =
 
   return (
     <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography sx={{ textAlign: 'center', fontSize: 14, color: colors.onSurfaceVariant }}>
+      <Typography sx={{ textAlign: 'center', fontSize: fontSize.body, color: colors.onSurfaceVariant }}>
         با دوربین عکس بگیرید یا از گالری انتخاب کنید.
       </Typography>
       <Box sx={{ mt: 2, display: 'flex' }}>
@@ -213,7 +214,7 @@ export function PatientPhotoPicker({ photos, onChanged, onBusyChanged, enabled =
           );
         })}
       </Box>
-      <Typography role="status" aria-live="polite" sx={{ mt: '12px', textAlign: 'center', fontSize: 12.5, color: colors.onSurfaceVariant }}>
+      <Typography role="status" aria-live="polite" sx={{ mt: '12px', textAlign: 'center', fontSize: fontSize.captionPlus, color: colors.onSurfaceVariant }}>
         {`${photos.length} از ${MAX_PATIENT_PHOTOS} عکس انتخاب شده`}
       </Typography>
       <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -222,7 +223,7 @@ export function PatientPhotoPicker({ photos, onChanged, onBusyChanged, enabled =
             <CircularProgress size={24} thickness={3.7} aria-label="در حال افزودن عکس" />
           </Box>
         ) : photos.length >= MAX_PATIENT_PHOTOS ? (
-          <Typography sx={{ textAlign: 'center', fontSize: 13.5 }}>برای جایگزینی، ابتدا یکی از عکس‌ها را حذف کنید.</Typography>
+          <Typography sx={{ textAlign: 'center', fontSize: fontSize.labelPlus }}>برای جایگزینی، ابتدا یکی از عکس‌ها را حذف کنید.</Typography>
         ) : (
           <Button
             variant="outlined"
@@ -236,7 +237,7 @@ export function PatientPhotoPicker({ photos, onChanged, onBusyChanged, enabled =
         )}
       </Box>
       {state.error !== null && (
-        <Typography role="alert" aria-live="polite" sx={{ mt: 1, color: colors.error, fontSize: 13.5, textAlign: 'center' }}>
+        <Typography role="alert" aria-live="polite" sx={{ mt: 1, color: colors.error, fontSize: fontSize.labelPlus, textAlign: 'center' }}>
           {state.error}
         </Typography>
       )}

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { appNavigatorKey, useRoute, type AppNavigator } from '../app_navigator';
 import { Icon } from '../styles/icon';
 import { colors, fontFamily } from '../styles/tokens';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const SEARCH_ICON = 0xe30c;
 const CHEVRON = 0xe138;
@@ -88,15 +89,15 @@ export function SelectionDialog({ choices }: { choices: SelectionChoices }) {
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
-                    fontSize: 13,
-                    fontWeight: 600,
+                    fontSize: fontSize.label,
+                    fontWeight: fontWeight.semibold,
                     pt: '2px',
                     fontVariantNumeric: 'tabular-nums',
                   }}
                 >
                   {i + 1}
                 </Box>
-                <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 500 }}>{e.label}</Typography>
+                <Typography sx={{ flex: 1, fontSize: fontSize.control, fontWeight: fontWeight.medium }}>{e.label}</Typography>
                 <Icon code={CHEVRON} size={18} color={colors.onSurfaceVariant} />
               </ListItemButton>
             </li>

@@ -5,6 +5,7 @@ import { careInput } from '../care/design';
 import { fontFamily } from '../styles/tokens';
 import { useFormField, type Validator } from './form_scope';
 import { useControllerValue, type TextController, type TextValue } from './text_controller';
+import { fontSize } from '../styles/scales';
 
 const CARD_ICON = 0xe1d2;
 const CARD_LENGTH = 16;
@@ -73,7 +74,7 @@ export function SettlementCardField({ controller }: { controller: TextController
         ...(decoration.sx as object),
         '& .MuiOutlinedInput-input': {
           padding: '14px 16px',
-          fontSize: 18,
+          fontSize: fontSize.title,
           letterSpacing: '1.3px',
           fontVariantNumeric: 'tabular-nums',
         },

@@ -4,6 +4,7 @@ import { appNavigatorKey } from '../app_navigator';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
 import { DialogIcons } from './WErorrDialog';
+import { fontSize } from '../styles/scales';
 
 const SIDE_INSET = 29;
 const FRAME_MIN_WIDTH = 280;
@@ -37,7 +38,7 @@ function ErrorBox({ message, width }: { message: string; width: number }) {
         <Box sx={{ p: '4px', display: 'flex' }}>
           <Icon code={DialogIcons.errorOutline} size={24} color={colors.white} />
         </Box>
-        <Typography component="h2" sx={{ color: colors.white, fontSize: 17 }}>
+        <Typography component="h2" sx={{ color: colors.white, fontSize: fontSize.section }}>
           خطا
         </Typography>
       </Box>
@@ -45,7 +46,7 @@ function ErrorBox({ message, width }: { message: string; width: number }) {
         sx={{
           mt: '8px',
           color: colors.white,
-          fontSize: 14,
+          fontSize: fontSize.body,
           lineHeight: 1.6,
           textAlign: 'center',
           overflowWrap: 'anywhere',

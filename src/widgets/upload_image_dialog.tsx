@@ -7,6 +7,7 @@ import type { PickedImageFile } from '../services/picked_image_file';
 import { isMounted, type CallerContext, type UploadDialogHandle } from '../services/ui_port';
 import { Icon } from '../styles/icon';
 import { colors } from '../styles/tokens';
+import { fontSize, fontWeight } from '../styles/scales';
 
 const CLOUD_UPLOAD = 0xe1ae;
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
@@ -44,12 +45,12 @@ function UploadImageDialog({ sizeText, titleId }: { sizeText: string; titleId: s
       >
         <Icon code={CLOUD_UPLOAD} size={32} color={colors.primary} mirror={false} />
       </Box>
-      <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+      <Typography id={titleId} component="h2" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.bold }}>
         آپلود عکس
       </Typography>
-      <Typography sx={{ fontSize: 15 }}>{'حجم عکس: ' + sizeText}</Typography>
+      <Typography sx={{ fontSize: fontSize.control }}>{'حجم عکس: ' + sizeText}</Typography>
       <LinearProgress aria-label="در حال آپلود عکس" sx={{ width: 180, height: 6, borderRadius: 3 }} />
-      <Typography sx={{ fontSize: 13, color: colors.onSurfaceVariant }}>لطفا تا زمان آپلود کامل عکس منتظر بمانید.</Typography>
+      <Typography sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }}>لطفا تا زمان آپلود کامل عکس منتظر بمانید.</Typography>
     </Box>
   );
 }

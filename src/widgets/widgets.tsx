@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Icon } from '../styles/icon';
 import { colors, fontFamily } from '../styles/tokens';
+import { fontWeight } from '../styles/scales';
 
 const BACK_ARROW = 0xe06c;
 
@@ -36,7 +37,7 @@ function bigBox(color: string, fontSize: number): CSSProperties {
     backgroundColor: color,
     color: colors.surface,
     fontSize,
-    fontWeight: 600,
+    fontWeight: fontWeight.semibold,
     position: 'relative',
   };
 }
