@@ -28,6 +28,7 @@ import { registerCareMemberships } from './routes/care_memberships';
 import { registerCareApplications } from './routes/care_applications';
 import { registerCareOperations } from './routes/care_operations';
 import { registerCarePortal } from './routes/care_portal';
+import { registerRequestAddPatient } from './routes/request_add_patient';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdminPages } from './routes/request_admin_pages';
 import { registerRequestAdmin } from './routes/request_admin';
@@ -84,6 +85,7 @@ export function createStandIn(areas: readonly SeedStep[] = STAND_IN_AREAS): Stan
   registerCareApplications(app, db);
   registerCareOperations(app, db);
   registerCarePortal(app, db);
+  registerRequestAddPatient(app, db);
   registerRequestPatients(app, db);
   registerRequestAdminPages(app, db);
   registerRequestAdmin(app, db);
