@@ -402,6 +402,25 @@ describe('step 3 and submission', () => {
     await waitFor(() => expect(log).toHaveBeenCalled());
   });
 
+  test('an edit with a new photo updates, sends the photo for the ids of the reply and opens the panel with the notice', async () => {
+    const capture = captureRequests();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { user } = renderApp(<FAddPatient patientId={7301} edit />);
+    await waitFor(() => expect(textbox('سن بیمار (سال)')).toHaveValue('74'));
+    await user.click(continueOne());
+    await screen.findByRole('heading', { name: 'علائم بیمار' });
+    await user.click(screen.getByRole('button', { name: 'مرحله بعد' }));
+    await screen.findByRole('heading', { name: 'ارسال عکس' });
+    await addGalleryPhotos(user, 'new.jpg');
+    await user.click(screen.getByRole('button', { name: 'ثبت بیمار' }));
+    expect(await screen.findByText(/بیمار با موفقیت اضافه شد/)).toBeInTheDocument();
+    const seen = await capture.settled();
+    expect(sent(seen, 'PUT', /patient\/update\/7301$/)).toHaveLength(1);
+    expect(sent(seen, 'PATCH', /patient\/13\/7301\/picture$/)).toHaveLength(1);
+    expect(sent(seen, 'POST', /patient\/import$/)).toHaveLength(0);
+    await waitFor(() => expect(log).toHaveBeenCalled());
+  });
+
   test('the wide layout reviews what was entered and keeps the photos across the switch', async () => {
     const { user } = renderApp(<FAddPatient />);
     await toStepThree(user);
