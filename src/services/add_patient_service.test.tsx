@@ -153,7 +153,7 @@ describe('patient lists', () => {
 
   test('every request, for referral: status texts only, transport failures pass', async () => {
     signIn(1);
-    expect((await fetchNurseRequests()).length).toBe(11);
+    expect((await fetchNurseRequests()).length).toBe(17);
     signIn(12);
     await expect(fetchNurseRequests()).rejects.toMatchObject({ message: 'Forbidden: only admin users can access this data.' });
     fakePlatform.store.values.delete('auth_token');

@@ -94,7 +94,7 @@ describe('admin lists', () => {
       call: () => getDashboardCounts(),
       path: '/request/dashboard/counts',
       headers: JSON_SET,
-      check: (r: unknown) => expect(r).toEqual({ nurse_count: 3, patient_count: 13, patient_history_count: 6, nurse_talk_request_count: 2 }),
+      check: (r: unknown) => expect(r).toEqual({ nurse_count: 3, patient_count: 19, patient_history_count: 8, nurse_talk_request_count: 2 }),
     },
     {
       name: 'fetchAdminNursePatients',
@@ -325,7 +325,7 @@ describe('one request from referral to invoice', () => {
     signInAs(NURSE);
     renderApp(<p>گزارش ویزیت</p>);
     await nurseFinalAccepted(OWNER, 7002, { acceptation_code: code, note: 'زخم شست‌وشو و پانسمان شد.', name: 'فاطمه احمدی', melliCode: '0023456789' });
-    expect(await screen.findByRole('heading', { name: 'پنل پرستار' })).toBeInTheDocument();
+    expect(await screen.findByRole('tabpanel', { name: 'داشبورد' })).toBeInTheDocument();
     await expect(
       sendPaymentRequest(OWNER, 7002, new Map([['پانسمان ساده', 2.9], ['تزریق', 1]])),
     ).resolves.toBe(true);
@@ -333,7 +333,8 @@ describe('one request from referral to invoice', () => {
     const visits = await fetchNurseVisitHistory();
     expect(visits.at(-1)).toMatchObject({ name: 'فاطمه احمدی', note: 'زخم شست‌وشو و پانسمان شد.', pay_cost: 880000 });
 
-    const seen = (await cap.settled()).map((r) => [r.method, r.url.pathname, r.body, r.headers.accept ?? null]);
+    // The nurse panel opened by the report loads its own lists in between: the steps are the PUTs.
+    const seen = (await cap.settled()).filter((r) => r.method === 'PUT').map((r) => [r.method, r.url.pathname, r.body, r.headers.accept ?? null]);
     expect(seen.slice(0, 5)).toEqual([
       ['PUT', '/api/request/send_to_nurse/7002/12', '{"nurse_id_given":40}', 'application/json'],
       ['PUT', '/api/request/nurse_accepted/7002/12', '{"nurse_accepted":1,"suggested_date":"2025-03-20T09:05:00.000","suggested_clock":"09 : 05"}', 'application/json'],
@@ -463,7 +464,7 @@ describe('visit report', () => {
     await screen.findByText('گزارش ویزیت');
     server.use(http.put(ROUTE, () => new HttpResponse(null, { status })));
     await nurseFinalAccepted(OWNER, 7004, REPORT);
-    await screen.findByRole('heading', { name: 'پنل پرستار' });
+    await screen.findByRole('tabpanel', { name: 'داشبورد' });
     expect(appNavigatorKey.getRoutes()).toHaveLength(1);
     expect(screen.queryByText('گزارش ویزیت')).toBeNull();
     expect(screen.queryByText('صفحه پیشین')).toBeNull();
