@@ -99,6 +99,9 @@ test.beforeEach(async ({ page }) => {
 test('a family adds a patient with two photos and lands on the panel with the notice', async ({ page }) => {
   await openWizardFromPanel(page);
   await expect(page.getByRole('textbox', { name: 'نام و نام خانوادگی' })).toHaveValue('رضا کاظمی');
+  await expect(page.getByRole('textbox', { name: 'تلفن همراه بیمار' })).toHaveValue('9120000008');
+  await settled(page);
+  await shot(page, 'wizard-step1-self-390');
   await fillOtherPerson(page, 'فاطمه کاظمی');
   await bothSizes(page, 'step1');
   await page.getByRole('button', { name: 'ادامه به علائم و محل بیمار' }).click();
