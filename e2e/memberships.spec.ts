@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, settle } from './fixtures';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
 const card = (page: Page, clinic: string) => page.getByRole('region', { name: clinic });
@@ -18,7 +18,7 @@ test('the demo carer ends a cooperation and asks the clinic again', async ({ pag
   await expect(heading(page, 'کلینیک‌های من')).toBeVisible();
   const arman = card(page, 'زخم آرمان');
   await expect(arman.getByText('فعال')).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settle(page);
   await shot(page, 'memberships-390');
 
   await arman.getByRole('button', { name: 'پایان همکاری' }).click();

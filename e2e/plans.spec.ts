@@ -1,4 +1,4 @@
-import { test, expect, shot, signIn } from './fixtures';
+import { test, expect, shot, signIn, settle } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -12,7 +12,7 @@ test('the demo patient asks for the next session of a care plan and lands on the
   await page.getByRole('button', { name: 'درخواست جلسه بعدی (با 15٪ تخفیف)' }).first().click();
 
   await expect(page.getByRole('heading', { name: 'هماهنگی جلسه 4 از 6' })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settle(page);
   await shot(page, 'plans-next-session-390');
   await page.getByRole('button', { name: 'مراجعه حضوری در کلینیک' }).click();
   await page.getByRole('button', { name: 'ثبت جلسه و ادامه به پرداخت با تخفیف' }).scrollIntoViewIfNeeded();

@@ -137,7 +137,7 @@ test('the city and clinic pickers hand back the chosen rows', async ({ page }) =
   await page.goto('/?e2e=pickers');
   await page.getByRole('button', { name: 'انتخاب شهر' }).click();
   await expect(page.getByRole('button', { name: /شیراز/ })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settle(page);
   await shot(page, 'picker-city-390');
   expect(await textPadding(page.getByLabel(/شهر یا استان/))).toEqual(['16px', '0px']);
   await page.getByLabel(/شهر یا استان/).fill('تهران');
