@@ -21,6 +21,7 @@ import { IvarnBentoCard, IvarnStatusBadge, insets, type IvarnBadgeTone } from '.
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { kit } from './components/kit_tokens';
 import { isJsonObject, jsonText, sameId } from './json';
+import { fontSize, fontWeight, lineHeight } from '../styles/scales';
 
 export interface ClinicApplicationProps {
   api: CareApi;
@@ -153,11 +154,11 @@ function ApplicationCard({ application }: { application: JsonObject }) {
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8, minHeight: 42 }}>
-            <span style={{ color: kit.black, fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>{name}</span>
+            <span style={{ color: kit.black, fontWeight: fontWeight.heavy, fontSize: fontSize.control, overflowWrap: 'anywhere' }}>{name}</span>
             <IvarnStatusBadge label={badge.label} tone={badge.tone} compact />
           </div>
           {note !== '' && (
-            <p style={{ margin: '4px 0 0', color: kit.secondaryText, fontSize: 13, lineHeight: 1.6, overflowWrap: 'anywhere' }}>{note}</p>
+            <p style={{ margin: '4px 0 0', color: kit.secondaryText, fontSize: fontSize.label, lineHeight: lineHeight.relaxed, overflowWrap: 'anywhere' }}>{note}</p>
           )}
         </div>
       </section>

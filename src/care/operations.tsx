@@ -20,6 +20,8 @@ import { buildEmergencyBadge, buildVisitStatusBadge } from './components/care_ba
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { kit, withAlpha } from './components/kit_tokens';
 import { jsonText, pathSegment } from './json';
+import { fontSize, fontWeight, lineHeight, space } from '../styles/scales';
+import { Gap } from '../styles/atoms';
 
 export type CareOperationsProps = Record<string, never>;
 
@@ -145,7 +147,7 @@ function SectionHeading({ title, count, tone, icon }: { title: string; count: nu
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '22px 0 12px' }}>
       {icon !== undefined && <Icon code={icon} size={22} color={kit.error} />}
-      <h2 style={{ margin: 0, minWidth: 0, color: kit.black, fontSize: 16.5, fontWeight: 800, lineHeight: 1.4 }}>{title}</h2>
+      <h2 style={{ margin: 0, minWidth: 0, color: kit.black, fontSize: 16.5, fontWeight: fontWeight.heavy, lineHeight: 1.4 }}>{title}</h2>
       <IvarnStatusBadge label={String(count)} tone={tone} compact />
     </div>
   );
@@ -157,12 +159,12 @@ function EmergencyCard({ visit }: { visit: JsonObject }) {
   return (
     <IvarnBentoCard variant="white" padding={insets(14, 16)} radius={20} borderColor={withAlpha(kit.error, 0.5)}>
       <section aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <span style={{ color: kit.black, fontWeight: 800, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' }}>{title}</span>
+        <span style={{ color: kit.black, fontWeight: fontWeight.heavy, fontSize: fontSize.control, lineHeight: lineHeight.normal, overflowWrap: 'anywhere' }}>{title}</span>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {buildEmergencyBadge()}
           {buildVisitStatusBadge(typeof visit.status === 'string' ? visit.status : null)}
         </div>
-        <span style={{ color: kit.secondaryText, fontSize: 12.5, lineHeight: 1.6 }}>
+        <span style={{ color: kit.secondaryText, fontSize: fontSize.captionPlus, lineHeight: lineHeight.relaxed }}>
           {'کلینیک: ' + jsonText(visit.clinic_name) + ' · مراقب: ' + (nurse === '' ? 'در انتظار تخصیص' : nurse)}
         </span>
       </section>
@@ -175,7 +177,7 @@ function PaymentRow({ payment }: { payment: JsonObject }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }} data-payment>
       <IvarnStatusBadge label={jsonText(payment.status)} tone={paymentTone(payment.status)} compact />
-      <span style={{ color: kit.black, fontSize: 13.5, fontWeight: 600 }}>
+      <span style={{ color: kit.black, fontSize: fontSize.labelPlus, fontWeight: fontWeight.semibold }}>
         {money(amountOf(payment.amount)) + ' '}
         {ref !== '' && <span style={{ color: kit.secondaryText }}>{'· ' + ref}</span>}
       </span>
@@ -205,12 +207,12 @@ function QueueCard({ visit, busy, onResolve }: { visit: JsonObject; busy: boolea
             <Icon code={0xe198} size={21} color={kit.primary} />
           </span>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <span style={{ color: kit.black, fontWeight: 800, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' }}>{title}</span>
+            <span style={{ color: kit.black, fontWeight: fontWeight.heavy, fontSize: fontSize.control, lineHeight: lineHeight.normal, overflowWrap: 'anywhere' }}>{title}</span>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
               {visit.is_emergency === true && buildEmergencyBadge()}
               {buildVisitStatusBadge(typeof visit.status === 'string' ? visit.status : null)}
             </div>
-            <span style={{ color: kit.secondaryText, fontSize: 12.5, lineHeight: 1.6 }}>
+            <span style={{ color: kit.secondaryText, fontSize: fontSize.captionPlus, lineHeight: lineHeight.relaxed }}>
               {'درخواست ' + jsonText(visit.id) + ' · کلینیک ' + jsonText(visit.clinic_name)}
             </span>
           </div>
@@ -293,7 +295,7 @@ export function CareOperations(_props: CareOperationsProps) {
         tag={visits.length === 0 ? 'پاک' : `${visits.length} باز`}
         icon={0xe584}
       />
-      <div style={{ height: 14 }} />
+      <Gap size={space.mdPlus} />
       <div ref={errorBox} style={{ scrollMarginTop: 12 }}>
         <CareError message={error} onRetry={load} />
       </div>
@@ -306,13 +308,13 @@ export function CareOperations(_props: CareOperationsProps) {
               <EmergencyCard key={`${jsonText(v.id)}-${i}`} visit={v} />
             ))}
           </div>
-          <div style={{ height: 10 }} />
+          <Gap size={space.smPlus} />
         </>
       )}
       {data && !loading && visits.length === 0 && (
         <div style={{ marginTop: 12 }}>
           <IvarnBentoCard variant="iceTint" padding={20} radius={22}>
-            <p style={{ margin: 0, textAlign: 'center', color: kit.black, fontSize: 14, fontWeight: 600 }}>درخواست بازی برای پیگیری وجود ندارد.</p>
+            <p style={{ margin: 0, textAlign: 'center', color: kit.black, fontSize: fontSize.body, fontWeight: fontWeight.semibold }}>درخواست بازی برای پیگیری وجود ندارد.</p>
           </IvarnBentoCard>
         </div>
       )}

@@ -16,6 +16,7 @@ import { IvarnBentoCard, insets } from './components/bento_card';
 import { kit } from './components/kit_tokens';
 import { IvarnFilterChips, IvarnSegmentedPill } from './components/selection_widgets';
 import { useScreenWidth } from './components/measure';
+import { fontSize, fontWeight, lineHeight } from '../styles/scales';
 
 export type PaymentMethod = 'in_clinic_pos' | 'awaiting_online';
 type Prices = ReadonlyArray<readonly [string, number]>;
@@ -151,7 +152,7 @@ const METHODS: ReadonlyArray<readonly [PaymentMethod, string]> = [
 /** Below this width the two long payment labels wrap as chips instead of sharing one pill. */
 const METHOD_PILL_WIDTH = 560;
 
-const cardTitle = { margin: '0 0 14px', fontSize: 15.5, fontWeight: 800, color: kit.black, lineHeight: 1.5 } as const;
+const cardTitle = { margin: '0 0 14px', fontSize: 15.5, fontWeight: fontWeight.heavy, color: kit.black, lineHeight: lineHeight.normal } as const;
 
 export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
   const { api, clinicId, clinicName, enabledServices, inPersonTariffs, procedurePrices, activeMembers } = props;
@@ -254,7 +255,7 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
             </TextField>
             {s.nurseId !== null && (
               <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 10, justifyContent: 'space-between' }}>
-                <span style={{ fontSize: 14, fontWeight: 800 }}>تعداد جلسات مورد نیاز (لینک بیمار با مراقب):</span>
+                <span style={{ fontSize: fontSize.body, fontWeight: fontWeight.heavy }}>تعداد جلسات مورد نیاز (لینک بیمار با مراقب):</span>
                 <IvarnQuantityStepper value={s.sessions} onChanged={(n) => set({ sessions: n })} min={1} max={60} decreaseTooltip="کاهش تعداد" increaseTooltip="افزایش تعداد" />
               </div>
             )}
@@ -269,7 +270,7 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
             <FormControlLabel
               control={<Switch checked={s.emergency} onChange={(e) => set({ emergency: e.target.checked })} />}
               label="مراجعه اورژانسی"
-              sx={{ marginInlineStart: 0, '& .MuiFormControlLabel-label': { fontFamily, fontWeight: 700 } }}
+              sx={{ marginInlineStart: 0, '& .MuiFormControlLabel-label': { fontFamily, fontWeight: fontWeight.bold } }}
             />
           </section>
         </IvarnBentoCard>
@@ -279,8 +280,8 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
             {procedurePrices.map(([name, price]) => (
               <div key={name} role="group" aria-label={name} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontSize: 14, fontWeight: 700 }}>{name}</div>
-                  <div style={{ fontSize: 12.5, color: kit.secondaryText }}>{money(Number.isFinite(price) ? price : 0)}</div>
+                  <div style={{ fontSize: fontSize.body, fontWeight: fontWeight.bold }}>{name}</div>
+                  <div style={{ fontSize: fontSize.captionPlus, color: kit.secondaryText }}>{money(Number.isFinite(price) ? price : 0)}</div>
                 </div>
                 <IvarnQuantityStepper
                   value={s.counts.find(([n]) => n === name)?.[1] ?? 0}

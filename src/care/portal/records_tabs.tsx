@@ -24,6 +24,7 @@ import {
   type Decision,
   type PaymentSummary,
 } from './portal_model';
+import { fontSize, fontWeight, lineHeight } from '../../styles/scales';
 
 const column = { display: 'flex', flexDirection: 'column', gap: 14 } as const;
 
@@ -64,7 +65,7 @@ function MemberCard({ member: m, busy, running, onDecide }: { member: JsonObject
   const name = jsonText(m.name);
   const speciality = jsonText(m.speciality);
   const decisions = decisionsFor(status);
-  const text = { fontFamily, fontWeight: 700 } as const;
+  const text = { fontFamily, fontWeight: fontWeight.bold } as const;
   return (
     <IvarnBentoCard variant="white" padding={insets(14, 16)} radius={22}>
       <section aria-label={name || 'مراقب'} style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 12 }}>
@@ -84,10 +85,10 @@ function MemberCard({ member: m, busy, running, onDecide }: { member: JsonObject
         </span>
         <div style={{ flex: '1 1 160px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-            <span style={{ fontSize: 15, fontWeight: 800, color: kit.black, overflowWrap: 'anywhere' }}>{name}</span>
+            <span style={{ fontSize: fontSize.control, fontWeight: fontWeight.heavy, color: kit.black, overflowWrap: 'anywhere' }}>{name}</span>
             <IvarnStatusBadge label={membershipStatusLabel(status)} tone={membershipBadgeTone(status)} compact />
           </span>
-          {speciality !== '' && <span style={{ fontSize: 13, color: kit.secondaryText }}>{speciality}</span>}
+          {speciality !== '' && <span style={{ fontSize: fontSize.label, color: kit.secondaryText }}>{speciality}</span>}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginInlineStart: 'auto' }}>
           {running && <CircularProgress size={18} aria-label="در حال ثبت تصمیم" />}
@@ -129,7 +130,7 @@ export interface PaymentsTabProps {
 
 export function PaymentsTab({ summary, shown, paymentFilter, busy, onFilter }: PaymentsTabProps) {
   const line = (label: string, amount: number, strong = false) => (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 10, fontSize: strong ? 15 : 13.5, fontWeight: strong ? 800 : 600, lineHeight: 1.7 }}>
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 10, fontSize: strong ? fontSize.control : fontSize.labelPlus, fontWeight: strong ? fontWeight.heavy : fontWeight.semibold, lineHeight: lineHeight.loose }}>
       <span>{label + money(amount)}</span>
     </div>
   );
@@ -137,12 +138,12 @@ export function PaymentsTab({ summary, shown, paymentFilter, busy, onFilter }: P
     <section aria-label="پرداخت‌ها" style={column}>
       <IvarnBentoCard variant="white" padding={insets(16, 18)} radius={22}>
         <section aria-label="مجموع پرداخت‌های موفق" style={{ display: 'flex', flexDirection: 'column', gap: 4, color: kit.black }}>
-          <h2 style={{ margin: '0 0 4px', fontSize: 16, fontWeight: 800 }}>مجموع پرداخت‌های موفق</h2>
+          <h2 style={{ margin: '0 0 4px', fontSize: fontSize.lead, fontWeight: fontWeight.heavy }}>مجموع پرداخت‌های موفق</h2>
           {line('جمع کل: ', summary.total, true)}
           {line('هزینه درخواست / ویزیت: ', summary.fees)}
           {line('هزینه خدمات مراقبتی: ', summary.services)}
           {summary.other !== null && line('سایر پرداخت‌ها: ', summary.other)}
-          <p style={{ margin: '6px 0 0', fontSize: 12.5, color: kit.secondaryText, lineHeight: 1.6 }}>
+          <p style={{ margin: '6px 0 0', fontSize: fontSize.captionPlus, color: kit.secondaryText, lineHeight: lineHeight.relaxed }}>
             مبالغ ناموفق و در انتظار، در مجموع دریافتی محاسبه نمی‌شوند.
           </p>
         </section>

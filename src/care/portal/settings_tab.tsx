@@ -24,6 +24,7 @@ import {
   type OperationRow,
   type PortalState,
 } from './portal_model';
+import { fontSize, fontWeight, lineHeight } from '../../styles/scales';
 
 const PLACE_ICON = 0xe316;
 
@@ -104,8 +105,8 @@ export function SettingsTab(p: SettingsTabProps) {
       <IvarnBentoCard {...card}>
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 14, justifyContent: 'space-between' }}>
           <div style={{ maxWidth: 420, flex: '1 1 220px' }}>
-            <div style={{ fontSize: 15, fontWeight: 800, lineHeight: 1.5 }}>{`تخفیف جلسات بعدی بیماران لینک‌شده (${s.followUpDiscount}٪)`}</div>
-            <div style={{ marginTop: 4, fontSize: 13, color: kit.secondaryText, lineHeight: 1.6 }}>
+            <div style={{ fontSize: fontSize.control, fontWeight: fontWeight.heavy, lineHeight: lineHeight.normal }}>{`تخفیف جلسات بعدی بیماران لینک‌شده (${s.followUpDiscount}٪)`}</div>
+            <div style={{ marginTop: 4, fontSize: fontSize.label, color: kit.secondaryText, lineHeight: lineHeight.relaxed }}>
               تخفیف هزینه ویزیت در مراجعات بعدی که بیمار با مراقب لینک شده است
             </div>
           </div>
@@ -115,7 +116,7 @@ export function SettingsTab(p: SettingsTabProps) {
       <IvarnBentoCard {...card}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-            <h3 style={{ margin: 0, fontSize: 15, fontWeight: 800, flex: '1 1 auto' }}>خدمات فعال و تعرفه‌ها (حضوری و در منزل)</h3>
+            <h3 style={{ margin: 0, fontSize: fontSize.control, fontWeight: fontWeight.heavy, flex: '1 1 auto' }}>خدمات فعال و تعرفه‌ها (حضوری و در منزل)</h3>
             <IvarnStatusBadge label={`${s.enabledServices.length}/${s.homeTariffs.length}`} tone="info" compact />
           </div>
           {s.homeTariffs.map(([service, home]) => (
@@ -142,10 +143,10 @@ function ServiceRow({ service, enabled, home, inPerson, onToggle, onEdit }: { se
     <div style={{ borderTop: `1px solid ${kit.hairline}`, paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <Checkbox id={id} checked={enabled} onChange={onToggle} sx={{ padding: '6px' }} />
-        <label htmlFor={id} style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}>
+        <label htmlFor={id} style={{ flex: 1, minWidth: 0, fontSize: fontSize.body, fontWeight: fontWeight.bold, cursor: 'pointer' }}>
           {service}
         </label>
-        <Button variant="text" onClick={onEdit} aria-label={`ویرایش تعرفه ${service}`} sx={{ fontFamily, fontWeight: 700, flexShrink: 0 }}>
+        <Button variant="text" onClick={onEdit} aria-label={`ویرایش تعرفه ${service}`} sx={{ fontFamily, fontWeight: fontWeight.bold, flexShrink: 0 }}>
           ویرایش تعرفه
         </Button>
       </div>
@@ -175,16 +176,16 @@ function TariffDialog({ service, home, inPerson, titleId }: { service: string; h
   };
   return (
     <form dir="rtl" onSubmit={confirm} style={{ padding: '22px 22px 14px', fontFamily, width: 'min(420px, 86vw)', boxSizing: 'border-box' }}>
-      <h2 id={titleId} style={{ margin: '0 0 16px', fontSize: 17, fontWeight: 800, lineHeight: 1.5 }}>{`تنظیم تعرفه «${service}»`}</h2>
+      <h2 id={titleId} style={{ margin: '0 0 16px', fontSize: fontSize.section, fontWeight: fontWeight.heavy, lineHeight: lineHeight.normal }}>{`تنظیم تعرفه «${service}»`}</h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <TextField {...careInput('تعرفه مراجعه در منزل (ریال)', { htmlInput: numeric })} value={homeText} onChange={(e) => setHome(e.target.value)} />
         <TextField {...careInput('تعرفه مراجعه حضوری در کلینیک (ریال)', { htmlInput: numeric })} value={inPersonText} onChange={(e) => setInPerson(e.target.value)} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <Button variant="text" onClick={() => route.pop(null)} sx={{ fontFamily, fontWeight: 700 }}>
+        <Button variant="text" onClick={() => route.pop(null)} sx={{ fontFamily, fontWeight: fontWeight.bold }}>
           انصراف
         </Button>
-        <Button type="submit" variant="contained" disableElevation sx={{ fontFamily, fontWeight: 700, borderRadius: '12px' }}>
+        <Button type="submit" variant="contained" disableElevation sx={{ fontFamily, fontWeight: fontWeight.bold, borderRadius: '12px' }}>
           تأیید تعرفه
         </Button>
       </div>
@@ -235,7 +236,7 @@ function OperationOptionRow({ row, onTap }: { row: OperationRow; onTap: () => vo
       }}
     >
       <Icon code={row.icon} size={19} color={danger ? DANGER_RED : ROW_BLUE} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, color: fg, lineHeight: 1.5 }}>{row.text}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: fontSize.label, fontWeight: fontWeight.bold, color: fg, lineHeight: lineHeight.normal }}>{row.text}</span>
       <IvarnStatusBadge label={row.badge} tone={row.tone as IvarnBadgeTone} compact />
       <Icon code={0xe138} size={15} color={danger ? DANGER_RED : kit.secondaryText} />
     </ButtonBase>
@@ -250,7 +251,7 @@ export function ClinicOperationsActionCard({ accepting, rows, onRow }: { accepti
           <span style={{ width: 30, height: 30, borderRadius: 9, background: kit.primary, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
             <Icon code={0xe2de} size={17} color={kit.white} />
           </span>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800 }}>درخواست عملیات کلینیک</span>
+          <span style={{ flex: 1, minWidth: 0, fontSize: fontSize.control, fontWeight: fontWeight.heavy }}>درخواست عملیات کلینیک</span>
           <IvarnStatusBadge label={accepting ? 'فعال' : 'متوقف'} tone={accepting ? 'success' : 'warning'} compact />
         </div>
         {rows.map((row) => (

@@ -23,6 +23,7 @@ import {
   visitHasWoundFile,
   type PortalCounts,
 } from './portal_model';
+import { fontSize, fontWeight, lineHeight } from '../../styles/scales';
 
 const EMERGENCY_RED = '#B91C1C';
 
@@ -39,7 +40,7 @@ export const icons = {
 export function EmptyCard({ text }: { text: string }) {
   return (
     <IvarnBentoCard variant="iceTint" padding={insets(22, 18)} radius={20}>
-      <p style={{ margin: 0, textAlign: 'center', color: kit.secondaryText, fontSize: 14, fontWeight: 600, lineHeight: 1.6 }}>{text}</p>
+      <p style={{ margin: 0, textAlign: 'center', color: kit.secondaryText, fontSize: fontSize.body, fontWeight: fontWeight.semibold, lineHeight: lineHeight.relaxed }}>{text}</p>
     </IvarnBentoCard>
   );
 }
@@ -47,7 +48,7 @@ export function EmptyCard({ text }: { text: string }) {
 export function TabHeader({ title, action }: { title: string; action?: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 10, justifyContent: 'space-between' }}>
-      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 800, color: kit.black, lineHeight: 1.4 }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: fontSize.section, fontWeight: fontWeight.heavy, color: kit.black, lineHeight: 1.4 }}>{title}</h2>
       {action}
     </div>
   );
@@ -99,7 +100,7 @@ export function VisitCard({ visit: v, busy, onAssign, onOpenFile, onCall }: Visi
           >
             <Icon code={visitIcon(v)} size={20} color={emergency ? EMERGENCY_RED : kit.primary} />
           </span>
-          <h3 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800, lineHeight: 1.5, color: kit.black, overflowWrap: 'anywhere' }}>
+          <h3 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: fontSize.control, fontWeight: fontWeight.heavy, lineHeight: lineHeight.normal, color: kit.black, overflowWrap: 'anywhere' }}>
             {title}
           </h3>
         </div>
@@ -111,10 +112,10 @@ export function VisitCard({ visit: v, busy, onAssign, onOpenFile, onCall }: Visi
           ))}
         </div>
         {jsonText(v.address) !== '' && (
-          <p style={{ margin: 0, color: kit.secondaryText, fontSize: 13, lineHeight: 1.6, overflowWrap: 'anywhere' }}>{jsonText(v.address)}</p>
+          <p style={{ margin: 0, color: kit.secondaryText, fontSize: fontSize.label, lineHeight: lineHeight.relaxed, overflowWrap: 'anywhere' }}>{jsonText(v.address)}</p>
         )}
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: kit.black, fontSize: 13.5, fontWeight: 700 }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: kit.black, fontSize: fontSize.labelPlus, fontWeight: fontWeight.bold }}>
             <Icon code={icons.carer} size={17} color={kit.primary} />
             <span>{nurse !== '' ? nurse : 'در انتظار تخصیص مراقب'}</span>
           </span>
@@ -122,7 +123,7 @@ export function VisitCard({ visit: v, busy, onAssign, onOpenFile, onCall }: Visi
           {showsInvoice(v) && <IvarnStatusBadge label={'صورت‌حساب ' + money(amountOf(v.invoice_amount))} tone="info" compact />}
         </div>
         {plan && (
-          <div style={{ background: kit.ice, border: `1px solid ${kit.iceBorder}`, borderRadius: 14, padding: '10px 12px', fontSize: 13, fontWeight: 800, lineHeight: 1.6, color: kit.black }}>
+          <div style={{ background: kit.ice, border: `1px solid ${kit.iceBorder}`, borderRadius: 14, padding: '10px 12px', fontSize: fontSize.label, fontWeight: fontWeight.heavy, lineHeight: lineHeight.relaxed, color: kit.black }}>
             {planBoxText(plan)}
           </div>
         )}
@@ -140,13 +141,13 @@ export function VisitCard({ visit: v, busy, onAssign, onOpenFile, onCall }: Visi
               variant="outlined"
               onClick={() => onOpenFile(v)}
               startIcon={<Icon code={icons.woundFile} size={17} />}
-              sx={{ fontFamily, fontWeight: 700, borderRadius: '12px' }}
+              sx={{ fontFamily, fontWeight: fontWeight.bold, borderRadius: '12px' }}
             >
               مشاهده پرونده و تصاویر زخم
             </Button>
           )}
           {phone !== '' && (
-            <Button variant="text" onClick={() => onCall(phone)} startIcon={<Icon code={icons.phone} size={17} />} sx={{ fontFamily, fontWeight: 700 }}>
+            <Button variant="text" onClick={() => onCall(phone)} startIcon={<Icon code={icons.phone} size={17} />} sx={{ fontFamily, fontWeight: fontWeight.bold }}>
               تماس برای هماهنگی
             </Button>
           )}
@@ -200,7 +201,7 @@ function AssignDialog({ visit, carers, titleId }: { visit: JsonObject; carers: r
   const route = useRoute();
   return (
     <div dir="rtl" style={{ padding: '22px 22px 16px', fontFamily, width: 'min(440px, 86vw)', boxSizing: 'border-box' }}>
-      <h2 id={titleId} style={{ margin: 0, fontSize: 18, fontWeight: 800 }}>
+      <h2 id={titleId} style={{ margin: 0, fontSize: fontSize.title, fontWeight: fontWeight.heavy }}>
         تخصیص مراقب به بیمار
       </h2>
       <div
@@ -215,7 +216,7 @@ function AssignDialog({ visit, carers, titleId }: { visit: JsonObject; carers: r
           gap: 8,
         }}
       >
-        <span style={{ fontSize: 14, fontWeight: 800, lineHeight: 1.5 }}>{visitTitle(visit)}</span>
+        <span style={{ fontSize: fontSize.body, fontWeight: fontWeight.heavy, lineHeight: lineHeight.normal }}>{visitTitle(visit)}</span>
         <span style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {buildVisitTypeBadge(jsonText(visit.visit_type))}
           {visit.is_emergency === true && buildEmergencyBadge()}
@@ -223,7 +224,7 @@ function AssignDialog({ visit, carers, titleId }: { visit: JsonObject; carers: r
       </div>
       <div role="list" style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
         {carers.length === 0 ? (
-          <p style={{ margin: '6px 0', color: kit.secondaryText, fontSize: 14 }}>ابتدا عضویت یک مراقب را تأیید کنید.</p>
+          <p style={{ margin: '6px 0', color: kit.secondaryText, fontSize: fontSize.body }}>ابتدا عضویت یک مراقب را تأیید کنید.</p>
         ) : (
           carers.map((m, i) => (
             <ButtonBase
@@ -236,8 +237,8 @@ function AssignDialog({ visit, carers, titleId }: { visit: JsonObject; carers: r
                 padding: '12px 10px',
                 borderRadius: '12px',
                 fontFamily,
-                fontSize: 14,
-                fontWeight: 700,
+                fontSize: fontSize.body,
+                fontWeight: fontWeight.bold,
                 textAlign: 'start',
                 '&:hover': { background: kit.paleIce },
               }}
