@@ -10,7 +10,10 @@ import { captureRequests, signInAs, type Seen } from '../../../testing/request_c
 import { renderApp } from '../../../testing/render';
 import { API, server, standIn } from '../../../testing/stand_in';
 import { noZwnj } from '../../../testing/text';
+import { getMonth, getYear, newDate } from 'date-fns-jalali';
+import { jalaliLongDate } from '../../../widgets/jalali_dates';
 import { FAddPatient } from './f_add_patient';
+import { onsetDateText } from './wizard_values';
 
 type User = ReturnType<typeof renderApp>['user'];
 
@@ -177,6 +180,32 @@ describe('step 2', () => {
     await user.clear(screen.getByRole('textbox', { name: 'کد پستی (اختیاری)' }));
     await user.click(screen.getByRole('button', { name: 'مرحله بعد' }));
     expect(await screen.findByText('لطفاً موقعیت مکانی بیمار را انتخاب کنید')).toBeInTheDocument();
+  });
+
+  test('a picked onset date replaces the no-date text and is handed on in the stored form', async () => {
+    const capture = captureRequests();
+    // The first day of this Jalali month: never after today, never the day the picker starts on (unless today is the 1st).
+    const now = new Date();
+    const first = newDate(getYear(now), getMonth(now), 1);
+    const { user } = renderApp(<FAddPatient />);
+    await accountFilled();
+    await user.type(textbox('سن بیمار (سال)'), '70');
+    await user.click(continueOne());
+    await fillStepTwo(user);
+    await user.click(screen.getByRole('button', { name: 'تاریخ ابتلا ب زخم' }));
+    const picker = await screen.findByRole('group', { name: 'انتخاب تاریخ' });
+    await user.click(within(picker).getByRole('gridcell', { name: jalaliLongDate(first) }));
+    await user.click(screen.getByRole('button', { name: 'تأیید' }));
+    const text = onsetDateText(first);
+    expect(await screen.findByTestId('onset-date')).toHaveTextContent(text);
+    await user.click(screen.getByRole('button', { name: 'مرحله بعد' }));
+    await screen.findByRole('heading', { name: 'ارسال عکس' });
+    await user.click(screen.getByRole('checkbox', { name: /در حال حاضر امکان ارسال عکس ندارم/ }));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await user.click(screen.getByRole('button', { name: 'ثبت بیمار' }));
+    await screen.findByText(/بیمار با موفقیت اضافه شد/);
+    const post = sent(await capture.settled(), 'POST', /patient\/import$/)[0];
+    expect(JSON.parse(post.body!)).toMatchObject({ weakness_duration_date: text });
   });
 
   test('edit mode starts from the stored place and hides the urgency row on the phone', async () => {
