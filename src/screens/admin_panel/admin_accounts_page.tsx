@@ -18,6 +18,7 @@ import type { AdminAccount } from '../../services/models';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { AdminIcons, LtrText, PlainPhonePage, failureMessage, outcomeSnack } from './admin_pages_parts';
+import { fontSize, fontWeight, lineHeight } from '../../styles/scales';
 
 export type AdminAccountsPageProps = Record<string, never>;
 
@@ -151,7 +152,7 @@ export function AdminAccountsPage(_props: AdminAccountsPageProps) {
                 {results.map((a) => (
                   <Paper component="li" key={`${a.kind}-${a.id}`} variant="outlined" sx={{ borderRadius: '16px', p: '10px 14px', display: 'flex', alignItems: 'center', gap: '8px' }}>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700 }}>{`${a.name} — ${kindLabel(a.kind)}`}</Typography>
+                      <Typography sx={{ fontWeight: fontWeight.bold }}>{`${a.name} — ${kindLabel(a.kind)}`}</Typography>
                       <Typography dir="ltr" sx={{ textAlign: 'end', color: colors.onSurfaceVariant }}>
                         {a.phone_number}
                       </Typography>
@@ -202,10 +203,10 @@ function RemovalDialog({ account }: { account: AdminAccount }) {
   const clinic = account.kind === 'clinic' || account.kind === 'subadmin';
   return (
     <Box dir="rtl" sx={{ p: '22px 24px 14px', maxWidth: 440 }}>
-      <Typography id="account-removal-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+      <Typography id="account-removal-title" component="h2" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.heavy }}>
         {'حذف ' + kindLabel(account.kind)}
       </Typography>
-      <Typography sx={{ mt: '12px', whiteSpace: 'pre-line', lineHeight: 1.8 }}>
+      <Typography sx={{ mt: '12px', whiteSpace: 'pre-line', lineHeight: lineHeight.airy }}>
         {`${account.name}\n`}
         <LtrText>{account.phone_number}</LtrText>
         {`\n\n${REMOVAL_NOTE}${clinic ? '\n' + CLINIC_NOTE : ''}`}

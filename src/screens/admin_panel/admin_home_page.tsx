@@ -20,6 +20,7 @@ import { Item } from '../../widgets/navigation_item';
 import { AdminDashboard } from './admin_dashboard';
 import { ICON } from './admin_dashboard/parts';
 import { readStoredRole } from './admin_dashboard/stored_role';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 const PLATFORM_DESTINATIONS: readonly ShellDestination[] = [
   { icon: ICON.chartBar, label: 'داشبورد مدیریت' },
@@ -83,7 +84,7 @@ export function AdminHomePage() {
                   variant="extended"
                   color="primary"
                   onClick={() => void openPage('CareOperations', {})}
-                  sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 16, zIndex: 10, gap: 1, fontWeight: 700 }}
+                  sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 16, zIndex: 10, gap: 1, fontWeight: fontWeight.bold }}
                 >
                   <Icon code={ICON.headset} size={22} />
                   پیگیری مراجعه‌ها
@@ -151,7 +152,7 @@ function NoRole() {
   return (
     <Box component="main" dir="rtl" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, bgcolor: colors.page }}>
       <Icon code={ICON.info} size={40} color={colors.primary} />
-      <Typography role="alert" sx={{ textAlign: 'center', maxWidth: 360, fontSize: 16 }}>
+      <Typography role="alert" sx={{ textAlign: 'center', maxWidth: 360, fontSize: fontSize.lead }}>
         نقش حساب شما خوانده نشد. برای ورود به پنل مدیریت دوباره وارد حساب خود شوید.
       </Typography>
       <Button variant="contained" disabled={busy} onClick={() => void back()} sx={{ borderRadius: '14px', minHeight: 48, px: 3 }}>

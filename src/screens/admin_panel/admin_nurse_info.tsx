@@ -16,6 +16,8 @@ import {
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { AdminIcons, AdminPhonePage, IconLine, ThreeLines, WebLoad, groupedRials, jalaliPlain, urgency } from './admin_pages_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
+import { Gap } from '../../styles/atoms';
 
 export interface AdminNurseInfoProps {
   id: number;
@@ -92,7 +94,7 @@ export function AdminNurseInfo({ id }: AdminNurseInfoProps) {
       phone={() => (
         <AdminPhonePage>
           <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '12px' }}>
-            <Typography component="h1" sx={{ alignSelf: 'stretch', px: '16px', fontSize: 20 }}>
+            <Typography component="h1" sx={{ alignSelf: 'stretch', px: '16px', fontSize: fontSize.heading }}>
               درخواست ها
             </Typography>
             <Box
@@ -106,7 +108,7 @@ export function AdminNurseInfo({ id }: AdminNurseInfoProps) {
               ) : patients.error ? (
                 <Centred>
                   <Icon code={AdminIcons.wifiOff} size={40} color={colors.primary} />
-                  <Typography sx={{ fontWeight: 700, color: colors.primary, mt: '8px' }}>به اینترنت متصل شوید !</Typography>
+                  <Typography sx={{ fontWeight: fontWeight.bold, color: colors.primary, mt: '8px' }}>به اینترنت متصل شوید !</Typography>
                 </Centred>
               ) : (patients.data ?? []).length === 0 ? (
                 <Centred>
@@ -120,7 +122,7 @@ export function AdminNurseInfo({ id }: AdminNurseInfoProps) {
                 </Box>
               )}
             </Box>
-            <Typography component="h2" sx={{ alignSelf: 'stretch', px: '16px', fontSize: 20, mt: '16px' }}>
+            <Typography component="h2" sx={{ alignSelf: 'stretch', px: '16px', fontSize: fontSize.heading, mt: '16px' }}>
               تاریخچه
             </Typography>
             <Box aria-label="تاریخچه مراجعه" sx={{ width: '100%', height: 220, mt: '8px' }}>
@@ -134,7 +136,7 @@ export function AdminNurseInfo({ id }: AdminNurseInfoProps) {
                 </Centred>
               ) : (histories.data ?? []).length === 0 ? (
                 <Box sx={{ height: '100%', display: 'flex', alignItems: 'flex-end', pb: '100px', px: '16px' }}>
-                  <Typography sx={{ fontSize: 17, textAlign: 'start', width: '100%' }}>تا به حال درخواست مراقب نداشتن</Typography>
+                  <Typography sx={{ fontSize: fontSize.section, textAlign: 'start', width: '100%' }}>تا به حال درخواست مراقب نداشتن</Typography>
                 </Box>
               ) : (
                 <Box component="ul" dir="rtl" sx={{ listStyle: 'none', m: 0, p: '8px 12px', height: '100%', display: 'flex', gap: '12px', overflowX: 'auto', boxSizing: 'border-box' }}>
@@ -144,7 +146,7 @@ export function AdminNurseInfo({ id }: AdminNurseInfoProps) {
                 </Box>
               )}
             </Box>
-            <Box sx={{ height: 70 }} />
+            <Gap size={70} />
           </Box>
         </AdminPhonePage>
       )}
@@ -189,11 +191,11 @@ function PatientCard({ patient: p }: { patient: Patient }) {
   return (
     <Paper component="li" elevation={3} dir="rtl" sx={{ width: '80vw', borderRadius: '25px', bgcolor: colors.surface, p: '14px 16px', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', mb: '4px' }}>
-        <Typography sx={{ fontSize: 22, minWidth: 0 }}>{p.name}</Typography>
-        <Typography sx={{ fontSize: 19, color: urgency(p.req_type).color }}>{urgency(p.req_type).label}</Typography>
+        <Typography sx={{ fontSize: fontSize.headingPlus, minWidth: 0 }}>{p.name}</Typography>
+        <Typography sx={{ fontSize: fontSize.titlePlus, color: urgency(p.req_type).color }}>{urgency(p.req_type).label}</Typography>
       </Box>
       <IconLine icon={AdminIcons.person}>
-        <Typography sx={{ fontSize: 17 }}>{`${p.meli_code} | ${p.gender ? 'آقا' : 'خانم'} | ${p.age}`}</Typography>
+        <Typography sx={{ fontSize: fontSize.section }}>{`${p.meli_code} | ${p.gender ? 'آقا' : 'خانم'} | ${p.age}`}</Typography>
       </IconLine>
       <IconLine icon={AdminIcons.phone}>
         <Typography dir="ltr" sx={{ fontSize: 16.5, textAlign: 'end' }}>
@@ -201,7 +203,7 @@ function PatientCard({ patient: p }: { patient: Patient }) {
         </Typography>
       </IconLine>
       <IconLine icon={AdminIcons.location}>
-        <Typography sx={{ fontSize: 17, ...half }}>{`${p.address} | ${p.postal_code}`}</Typography>
+        <Typography sx={{ fontSize: fontSize.section, ...half }}>{`${p.address} | ${p.postal_code}`}</Typography>
       </IconLine>
       <IconLine icon={AdminIcons.info}>
         <Typography sx={{ fontSize: 16.5, ...half }}>{`${p.weakness_explanation} | ${p.weakness_duration_date}`}</Typography>
@@ -212,12 +214,12 @@ function PatientCard({ patient: p }: { patient: Patient }) {
       {proposed && (
         <>
           <IconLine icon={AdminIcons.calendar}>
-            <Typography sx={{ fontSize: 15, width: '50vw', maxWidth: '100%' }}>
+            <Typography sx={{ fontSize: fontSize.control, width: '50vw', maxWidth: '100%' }}>
               {p.suggested_nurse_time ? jalaliPlain(p.suggested_nurse_time) : 'تعیین نشده'}
             </Typography>
           </IconLine>
           <IconLine icon={AdminIcons.clock}>
-            <Typography dir="ltr" sx={{ fontSize: 15, textAlign: 'end' }}>
+            <Typography dir="ltr" sx={{ fontSize: fontSize.control, textAlign: 'end' }}>
               {clockText(p.suggested_clock)}
             </Typography>
           </IconLine>
@@ -233,8 +235,8 @@ function HistoryCard({ index, history: h, types }: { index: number; history: Pat
     <Paper component="li" elevation={3} sx={{ width: 260, flexShrink: 0, borderRadius: '32px', bgcolor: colors.surface, p: '18px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: '12px', alignSelf: 'flex-start' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
         <Typography sx={{ width: 20, ...cell }}>{index}</Typography>
-        <Typography sx={{ width: 110, fontSize: 17, ...cell }}>{h.name}</Typography>
-        <Typography sx={{ width: 80, fontSize: 16, ...cell }}>{jalaliPlain(h.datetime)}</Typography>
+        <Typography sx={{ width: 110, fontSize: fontSize.section, ...cell }}>{h.name}</Typography>
+        <Typography sx={{ width: 80, fontSize: fontSize.lead, ...cell }}>{jalaliPlain(h.datetime)}</Typography>
       </Box>
       <Typography>{'نوع درخواست : ' + reqTypeLabel(types, h.req_type)}</Typography>
       <Typography>{'مبلغ پرداخت شده : ' + groupedRials(h.pay_cost)}</Typography>

@@ -17,6 +17,7 @@ import { DecodeError, FormatException, TransportError, errorText } from '../../s
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { EndDrawerPage, IvarnAppBar } from '../../widgets/WAppBar';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export const AdminIcons = {
   refresh: 0xe036,
@@ -132,7 +133,7 @@ export function PlainPhonePage({ title, children }: { title: string; children: R
               <Icon code={AdminIcons.back} size={24} />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ position: 'absolute', insetInline: 56, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
+          <Typography component="h1" sx={{ position: 'absolute', insetInline: 56, textAlign: 'center', fontSize: fontSize.title, fontWeight: fontWeight.bold }}>
             {title}
           </Typography>
         </Toolbar>
@@ -243,7 +244,7 @@ export function PhoneActionButton({
         borderRadius: '15px',
         bgcolor: colors.primary,
         color: colors.surface,
-        fontWeight: 700,
+        fontWeight: fontWeight.bold,
         '&:hover': { bgcolor: colors.primary },
         '&.Mui-disabled': { bgcolor: colors.primary, color: colors.surface, opacity: 0.55 },
       }}

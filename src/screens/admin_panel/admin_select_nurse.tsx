@@ -13,6 +13,7 @@ import type { Nurse } from '../../services/models';
 import { fetchNurses, sendPatientToNurse } from '../../services/pat_admin_nurse_transportation_service';
 import { colors } from '../../styles/tokens';
 import { AdminPhonePage, PhoneActionButton, PhoneListLoad, WebLoad, outcomeSnack, requestSummary } from './admin_pages_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface AdminSelectNurseProps {
   patientId: number;
@@ -56,7 +57,7 @@ export function AdminSelectNurse({ patientId, ownerId, patientName, requestLabel
             <PhoneListLoad load={load} empty="No Nurse yet ...">
               {(nurses) => (
                 <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', pb: '32px' }}>
-                  <Typography component="h1" sx={{ fontWeight: 700, fontSize: 16 }}>
+                  <Typography component="h1" sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.lead }}>
                     {summary}
                   </Typography>
                   <Box component="ul" aria-label="مراقبان" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -110,7 +111,7 @@ export function AdminSelectNurse({ patientId, ownerId, patientName, requestLabel
 function NurseCard({ nurse: n, busy, sending, onAssign }: { nurse: Nurse; busy: boolean; sending: boolean; onAssign: () => void }) {
   return (
     <Box component="li" dir="rtl" sx={{ bgcolor: colors.secondary, borderRadius: '24px', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
-      <Typography sx={{ alignSelf: 'stretch', fontWeight: 600, fontSize: 18 }}>{n.full_name}</Typography>
+      <Typography sx={{ alignSelf: 'stretch', fontWeight: fontWeight.semibold, fontSize: fontSize.title }}>{n.full_name}</Typography>
       <Typography sx={{ width: '75vw', maxWidth: '100%', textAlign: 'start' }}>{'تخصص: ' + (n.speciality ?? '—')}</Typography>
       <Divider flexItem sx={{ borderColor: colors.outlineVariant }} />
       <Typography sx={{ width: '75vw', maxWidth: '100%', textAlign: 'justify' }}>{'آدرس: ' + (n.address ?? '—')}</Typography>

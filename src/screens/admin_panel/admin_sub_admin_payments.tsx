@@ -13,6 +13,7 @@ import type { SubAdminPayment } from '../../services/models';
 import { fetchSubAdminPayments, updatePaymentSettlement } from '../../services/pat_admin_nurse_transportation_service';
 import { colors } from '../../styles/tokens';
 import { AdminIcons, AdminPhonePage, IconLine, LtrText, PhoneListLoad, WebLoad, failureMessage, outcomeSnack } from './admin_pages_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface AdminSubAdminPaymentsProps {
   id: number;
@@ -83,7 +84,7 @@ export function AdminSubAdminPayments({ id, orgName }: AdminSubAdminPaymentsProp
       phone={() => (
         <AdminPhonePage>
           <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100vh - 57px)' }}>
-            <Typography component="h1" sx={{ fontSize: 20, px: '16px', pt: '12px' }}>
+            <Typography component="h1" sx={{ fontSize: fontSize.heading, px: '16px', pt: '12px' }}>
               {'پرداخت های ' + orgName}
             </Typography>
             <Box sx={{ flex: 1 }}>
@@ -130,7 +131,7 @@ function PaymentsTable({ load, box }: { load: LoadHandle<SubAdminPayment[]>; box
               purposeLabel(p.purpose),
               webDate(p.created_at),
               <LtrText key="a">{String(p.amount)}</LtrText>,
-              <Typography key="s" component="span" sx={{ color: s.color, fontWeight: 700 }}>
+              <Typography key="s" component="span" sx={{ color: s.color, fontWeight: fontWeight.bold }}>
                 {s.label}
               </Typography>,
               <LtrText key="r">{p.ref_id ?? p.authority}</LtrText>,
@@ -147,32 +148,32 @@ function PaymentCard({ payment: p, box }: { payment: SubAdminPayment; box: React
   return (
     <Paper component="li" elevation={3} dir="rtl" sx={{ width: '80vw', borderRadius: '25px', bgcolor: colors.surface, p: '10px 16px 14px', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-        <Typography sx={{ fontSize: 20, minWidth: 0 }}>{p.patient_name ?? ''}</Typography>
+        <Typography sx={{ fontSize: fontSize.heading, minWidth: 0 }}>{p.patient_name ?? ''}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <Box component="span" sx={{ fontWeight: 700, fontSize: 14, color: s.color, bgcolor: alpha(s.color, 0.15), borderRadius: '12px', px: '10px', py: '2px' }}>
+          <Box component="span" sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.body, color: s.color, bgcolor: alpha(s.color, 0.15), borderRadius: '12px', px: '10px', py: '2px' }}>
             {s.label}
           </Box>
           {box}
         </Box>
       </Box>
       <IconLine icon={AdminIcons.payments}>
-        <Typography sx={{ fontSize: 17 }}>{`${p.amount} ریال · ${purposeLabel(p.purpose)}`}</Typography>
+        <Typography sx={{ fontSize: fontSize.section }}>{`${p.amount} ریال · ${purposeLabel(p.purpose)}`}</Typography>
       </IconLine>
       {p.nurse_req_label !== null && p.nurse_req_label !== '' && (
         <IconLine icon={AdminIcons.medical}>
-          <Typography sx={{ fontSize: 17 }}>{p.nurse_req_label}</Typography>
+          <Typography sx={{ fontSize: fontSize.section }}>{p.nurse_req_label}</Typography>
         </IconLine>
       )}
       {p.ref_id !== null && (
         <IconLine icon={AdminIcons.receipt}>
-          <Typography dir="ltr" sx={{ fontSize: 16, textAlign: 'end' }}>
+          <Typography dir="ltr" sx={{ fontSize: fontSize.lead, textAlign: 'end' }}>
             {p.ref_id}
           </Typography>
         </IconLine>
       )}
       {p.created_at !== null && (
         <IconLine icon={AdminIcons.clock}>
-          <Typography dir="ltr" sx={{ fontSize: 15, textAlign: 'end' }}>
+          <Typography dir="ltr" sx={{ fontSize: fontSize.control, textAlign: 'end' }}>
             {localStamp(p.created_at)}
           </Typography>
         </IconLine>

@@ -25,6 +25,7 @@ import {
   requestSummary,
   urgency,
 } from './admin_pages_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export type AdminWatchReqProps = Record<string, never>;
 
@@ -105,11 +106,11 @@ function RequestCard({ patient: p }: { patient: Patient }) {
   return (
     <Box component="li" dir="rtl" sx={{ bgcolor: colors.secondary, borderRadius: '24px', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
       <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>{requestSummary(p.name, requestLabel(p.req_label))}</Typography>
-        <Typography dir="ltr" sx={{ fontWeight: 600, fontSize: 14 }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: fontWeight.bold, fontSize: fontSize.lead }}>{requestSummary(p.name, requestLabel(p.req_label))}</Typography>
+        <Typography dir="ltr" sx={{ fontWeight: fontWeight.semibold, fontSize: fontSize.body }}>
           {createdText(p)}
         </Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 16, color: u.color }}>{u.label}</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.lead, color: u.color }}>{u.label}</Typography>
       </Box>
       <Typography sx={{ width: '75vw', maxWidth: '100%', textAlign: 'justify' }}>{'توضیحات: ' + p.weakness_explanation}</Typography>
       <Divider flexItem sx={{ borderColor: colors.outlineVariant }} />

@@ -14,6 +14,8 @@ import { decideClinicRequest, fetchClinicRequests } from '../../services/pat_adm
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { AdminIcons, LtrText, PhoneProgress, PhoneText, PlainPhonePage, WebLoad, failureMessage, outcomeSnack } from './admin_pages_parts';
+import { fontSize, fontWeight, space } from '../../styles/scales';
+import { Gap } from '../../styles/atoms';
 
 export type ClinicRequestsScreenProps = Record<string, never>;
 
@@ -117,7 +119,7 @@ export function ClinicRequestsScreen(_props: ClinicRequestsScreenProps) {
                           {[r.clinic_name, r.manager_name, r.city_name, r.address]
                             .filter((t) => t !== '')
                             .map((t, i) => (
-                              <Typography key={i} component="span" sx={{ fontWeight: i === 0 ? 700 : 400 }}>
+                              <Typography key={i} component="span" sx={{ fontWeight: i === 0 ? fontWeight.bold : fontWeight.regular }}>
                                 {t}
                               </Typography>
                             ))}
@@ -162,7 +164,7 @@ function RequestCard({
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
             <Icon code={AdminIcons.clinic} size={20} color={colors.primary} />
-            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{r.clinic_name}</Typography>
+            <Typography sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.title }}>{r.clinic_name}</Typography>
           </Box>
           <IvarnStatusBadge label={badge.label} tone={badge.tone} compact />
         </Box>
@@ -181,7 +183,7 @@ function RequestCard({
           {'شماره کارت: '}
           <LtrText>{r.card_num}</LtrText>
         </Typography>
-        <Box sx={{ height: 12 }} />
+        <Gap size={space.md} />
         {kind === 'waiting' ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
             <Button variant="text" disabled={busy} onClick={() => onDecide('reject')}>
@@ -194,7 +196,7 @@ function RequestCard({
         ) : kind === 'cleanup' ? (
           cleanupButton
         ) : (
-          <Typography sx={{ fontWeight: 700, color: kind === 'approved' ? colors.success : colors.error }}>
+          <Typography sx={{ fontWeight: fontWeight.bold, color: kind === 'approved' ? colors.success : colors.error }}>
             {kind === 'approved' ? 'تأیید شده' : 'رد شده'}
           </Typography>
         )}
@@ -215,7 +217,7 @@ function ReviewNoteDialog() {
   const [text, setText] = useState('');
   return (
     <Box dir="rtl" sx={{ p: '22px 24px 14px' }}>
-      <Typography id="review-note-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+      <Typography id="review-note-title" component="h2" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.heavy }}>
         توضیح بررسی کلینیک
       </Typography>
       <TextField

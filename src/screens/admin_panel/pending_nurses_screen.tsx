@@ -14,6 +14,8 @@ import { errorText } from '../../services/request_api';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { AdminIcons, AdminPhonePage, IconLine, LtrText, WebLoad, failureMessage, outcomeSnack } from './admin_pages_parts';
+import { fontSize, fontWeight, space } from '../../styles/scales';
+import { Gap } from '../../styles/atoms';
 
 export type PendingNursesScreenProps = Record<string, never>;
 
@@ -50,11 +52,11 @@ export function PendingNursesScreen(_props: PendingNursesScreenProps) {
       phone={() => (
         <AdminPhonePage>
           <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '16px' }}>
-            <Box sx={{ height: 20 }} />
-            <Typography component="h1" sx={{ width: '90vw', maxWidth: '100%', fontWeight: 700, fontSize: 22 }}>
+            <Gap size={space.xl} />
+            <Typography component="h1" sx={{ width: '90vw', maxWidth: '100%', fontWeight: fontWeight.bold, fontSize: fontSize.headingPlus }}>
               درخواست‌های عضویت مراقبان
             </Typography>
-            <Box sx={{ height: 20 }} />
+            <Gap size={space.xl} />
             {load.loading ? (
               <Box sx={{ p: '50px' }}>
                 <CircularProgress aria-label="در حال بارگذاری" />
@@ -62,13 +64,13 @@ export function PendingNursesScreen(_props: PendingNursesScreenProps) {
             ) : load.error ? (
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '8px' }}>
                 <Icon code={AdminIcons.error} size={60} color={colors.error} />
-                <Typography sx={{ fontSize: 18, color: colors.error }}>خطا در بارگذاری درخواست‌ها</Typography>
+                <Typography sx={{ fontSize: fontSize.title, color: colors.error }}>خطا در بارگذاری درخواست‌ها</Typography>
                 <Typography sx={{ overflowWrap: 'anywhere' }}>{errorText(load.error)}</Typography>
               </Box>
             ) : (load.data ?? []).length === 0 ? (
               <Box sx={{ p: '50px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
                 <Icon code={AdminIcons.checkCircle} size={80} color={colors.primary} />
-                <Typography sx={{ fontSize: 18 }}>درخواست جدیدی وجود ندارد</Typography>
+                <Typography sx={{ fontSize: fontSize.title }}>درخواست جدیدی وجود ندارد</Typography>
               </Box>
             ) : (
               <Box component="ul" aria-label="مراقبان در انتظار" sx={{ listStyle: 'none', m: 0, p: 0, width: '100%', display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -77,7 +79,7 @@ export function PendingNursesScreen(_props: PendingNursesScreenProps) {
                 ))}
               </Box>
             )}
-            <Box sx={{ height: 80 }} />
+            <Gap size={80} />
           </Box>
         </AdminPhonePage>
       )}
@@ -124,7 +126,7 @@ function DecisionButton({ label, colour, busy, onTap }: { label: string; colour:
       onClick={onTap}
       aria-label={label}
       aria-busy={busy || undefined}
-      sx={{ flex: 1, height: 45, borderRadius: '15px', bgcolor: busy ? colors.decisionBusy : colour, color: colors.white, fontWeight: 700, fontSize: 16 }}
+      sx={{ flex: 1, height: 45, borderRadius: '15px', bgcolor: busy ? colors.decisionBusy : colour, color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.lead }}
     >
       {busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: colors.white }} /> : label}
     </ButtonBase>
@@ -134,17 +136,17 @@ function DecisionButton({ label, colour, busy, onTap }: { label: string; colour:
 function NurseCard({ nurse: n, busy, onDecide }: { nurse: PendingNurse; busy: boolean; onDecide: (d: Decision) => void }) {
   return (
     <Paper component="li" elevation={3} dir="rtl" sx={{ borderRadius: '25px', bgcolor: colors.surface, p: '20px' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 20, mb: '6px' }}>{n.full_name}</Typography>
+      <Typography sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.heading, mb: '6px' }}>{n.full_name}</Typography>
       <IconLine icon={AdminIcons.phone}>
-        <Typography dir="ltr" sx={{ fontSize: 16, textAlign: 'end' }}>
+        <Typography dir="ltr" sx={{ fontSize: fontSize.lead, textAlign: 'end' }}>
           {n.phone_number}
         </Typography>
       </IconLine>
       <IconLine icon={AdminIcons.medical}>
-        <Typography sx={{ fontSize: 16 }}>{n.speciality}</Typography>
+        <Typography sx={{ fontSize: fontSize.lead }}>{n.speciality}</Typography>
       </IconLine>
       <IconLine icon={AdminIcons.location}>
-        <Typography sx={{ fontSize: 15 }}>{n.address}</Typography>
+        <Typography sx={{ fontSize: fontSize.control }}>{n.address}</Typography>
       </IconLine>
       <Box sx={{ display: 'flex', gap: '15px', mt: '14px' }}>
         <DecisionButton label="رد کردن" colour={colors.decisionReject} busy={busy} onTap={() => onDecide('reject')} />

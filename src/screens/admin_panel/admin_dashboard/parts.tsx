@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Icon } from '../../../styles/icon';
 import { colors } from '../../../styles/tokens';
+import { fontWeight } from '../../../styles/scales';
 
 export const ICON = {
   chartBar: 0xe150,
@@ -44,7 +45,7 @@ export function WoundDatasetButton({ running, onPressed, fullWidth = false }: { 
       disabled={running}
       onClick={onPressed}
       startIcon={running ? <ButtonSpinner color={colors.primary} /> : <Icon code={ICON.fileZip} size={20} />}
-      sx={{ borderRadius: '14px', minHeight: 48, fontWeight: 700 }}
+      sx={{ borderRadius: '14px', minHeight: 48, fontWeight: fontWeight.bold }}
     >
       {running ? 'در حال آماده‌سازی فایل زیپ...' : 'دانلود دیتاست زخم (ZIP)'}
     </Button>

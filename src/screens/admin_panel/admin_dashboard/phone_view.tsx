@@ -15,6 +15,8 @@ import { colors } from '../../../styles/tokens';
 import { priceText, sortClinics, starCount } from './derived';
 import type { DashboardModel, Decision, LoadView, SettingsView } from './model';
 import { ButtonSpinner, ICON, WoundDatasetButton } from './parts';
+import { fontSize, fontWeight, space } from '../../../styles/scales';
+import { Gap } from '../../../styles/atoms';
 
 const CARD_WIDTH = { width: 'calc(100vw - 32px)', '@media (min-width: 721px)': { width: 680 } } as const;
 
@@ -28,7 +30,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
             variant="outlined"
             startIcon={<Icon code={ICON.users} size={20} />}
             onClick={() => admin.openAccounts({ reloadAfter: true })}
-            sx={{ borderRadius: '14px', minHeight: 48, fontWeight: 700 }}
+            sx={{ borderRadius: '14px', minHeight: 48, fontWeight: fontWeight.bold }}
           >
             جستجو و حذف حساب با شماره تلفن
           </Button>
@@ -60,7 +62,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
             item={(c: SubAdmin) => <ClinicCard key={c.id} clinic={c} onOpen={() => admin.openClinicPayments(c)} />}
             sort={sortClinics}
           />
-          <Box sx={{ height: 24 }} />
+          <Gap size={space.xxl} />
           <DecisionCard
             title="درخواست‌های مدیران کلینیک"
             lead="درخواست مدیرانی که می‌خواهند کلینیک خود را ثبت کنند را بررسی کنید. پس از تایید، کلینیک فعال می‌شود."
@@ -86,7 +88,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
 
 function Heading({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, width: '85vw', my: '16px' }}>
+    <Typography component="h2" sx={{ fontSize: fontSize.heading, fontWeight: fontWeight.bold, width: '85vw', my: '16px' }}>
       {children}
     </Typography>
   );
@@ -103,8 +105,8 @@ function CountTiles({ model }: { model: DashboardModel }) {
     <Box component="section" aria-label="آمار" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: '8px' }}>
       {row(
         <>
-          <CountTile value={c.nurse_count} label="مراقب" labelSize="17px" />
-          <CountTile value={c.patient_count} label="بیمار" labelSize="17px" />
+          <CountTile value={c.nurse_count} label="مراقب" labelSize={fontSize.section} />
+          <CountTile value={c.patient_count} label="بیمار" labelSize={fontSize.section} />
         </>,
       )}
       {row(
@@ -117,7 +119,7 @@ function CountTiles({ model }: { model: DashboardModel }) {
   );
 }
 
-function CountTile({ value, label, labelSize }: { value: number; label: string; labelSize: string }) {
+function CountTile({ value, label, labelSize }: { value: number; label: string; labelSize: number | string }) {
   return (
     <Box
       role="group"
@@ -135,7 +137,7 @@ function CountTile({ value, label, labelSize }: { value: number; label: string; 
         gap: '4px',
       }}
     >
-      <Box component="span" sx={{ color: colors.primary, fontSize: 22.5, fontWeight: 700 }}>
+      <Box component="span" sx={{ color: colors.primary, fontSize: 22.5, fontWeight: fontWeight.bold }}>
         {value}
       </Box>
       <Box component="span" sx={{ fontSize: labelSize, textAlign: 'center' }}>
@@ -159,7 +161,7 @@ function CenteredText({ children }: { children: string }) {
   return <Typography sx={{ textAlign: 'center', width: '85vw', my: 2, overflowWrap: 'anywhere' }}>{children}</Typography>;
 }
 
-function InfoLine({ icon, children, ltr = false, size = 16 }: { icon: number; children: ReactNode; ltr?: boolean; size?: number }) {
+function InfoLine({ icon, children, ltr = false, size = fontSize.lead }: { icon: number; children: ReactNode; ltr?: boolean; size?: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
       <Icon code={icon} size={18} color={colors.primary} />
@@ -188,15 +190,15 @@ function CarerCard({ nurse, onOpen }: { nurse: Nurse; onOpen: () => void }) {
   const stars = starCount(nurse.score);
   return (
     <ButtonBase onClick={onOpen} sx={listCardSx}>
-      <Box component="span" sx={{ fontSize: 22 }}>
+      <Box component="span" sx={{ fontSize: fontSize.headingPlus }}>
         {nurse.full_name}
       </Box>
-      <InfoLine icon={ICON.medicalBag} size={17}>
+      <InfoLine icon={ICON.medicalBag} size={fontSize.section}>
         {nurse.speciality || '—'}
       </InfoLine>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Icon code={ICON.mapPin} size={18} color={colors.primary} />
-        <Box component="span" sx={{ width: '60vw', maxHeight: 45, overflowY: 'auto', fontSize: 17 }}>
+        <Box component="span" sx={{ width: '60vw', maxHeight: 45, overflowY: 'auto', fontSize: fontSize.section }}>
           {nurse.address || '—'}
         </Box>
       </Box>
@@ -223,8 +225,8 @@ function UnsettledPill({ count, radius }: { count: number; radius: number }) {
         borderRadius: `${radius}px`,
         px: '8px',
         py: '2px',
-        fontSize: 12,
-        fontWeight: 700,
+        fontSize: fontSize.caption,
+        fontWeight: fontWeight.bold,
         whiteSpace: 'nowrap',
       }}
     >
@@ -241,7 +243,7 @@ function ClinicCard({ clinic, onOpen }: { clinic: SubAdmin; onOpen: () => void }
       sx={{ ...listCardSx, border: unsettled ? `1.5px solid ${alpha(colors.unsettledPayments, 0.65)}` : undefined }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-        <Box component="span" sx={{ fontSize: 22, flex: 1, minWidth: 0 }}>
+        <Box component="span" sx={{ fontSize: fontSize.headingPlus, flex: 1, minWidth: 0 }}>
           {clinic.org_name}
         </Box>
         {unsettled && (
@@ -261,7 +263,7 @@ function ClinicCard({ clinic, onOpen }: { clinic: SubAdmin; onOpen: () => void }
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: colors.primary }}>
         <Icon code={ICON.wallet} size={18} color={colors.primary} />
-        <Box component="span" sx={{ fontSize: 15 }}>
+        <Box component="span" sx={{ fontSize: fontSize.control }}>
           مشاهده پرداخت ها
         </Box>
       </Box>
@@ -300,10 +302,10 @@ function DecisionCard<T>({
     <Box component="section" aria-label={title} dir="rtl" sx={decisionCardSx}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: fontSize.titlePlus, fontWeight: fontWeight.bold }}>
             {title}
           </Typography>
-          <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant, fontSize: 14 }}>{lead}</Typography>
+          <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant, fontSize: fontSize.body }}>{lead}</Typography>
         </Box>
         <Box sx={{ width: 48, height: 48, borderRadius: '14px', bgcolor: colors.primaryContainer, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
           <Icon code={icon} size={26} color={colors.primary} />
@@ -312,7 +314,7 @@ function DecisionCard<T>({
       {note !== undefined && (
         <Box sx={{ mt: '18px', bgcolor: alpha(colors.primaryContainer, 0.34), borderRadius: '14px', p: '12px', display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
           <Icon code={ICON.info} size={20} color={colors.primary} />
-          <Typography sx={{ fontSize: 13.5 }}>{note}</Typography>
+          <Typography sx={{ fontSize: fontSize.labelPlus }}>{note}</Typography>
         </Box>
       )}
       <Box sx={{ mt: '22px' }}>
@@ -352,8 +354,8 @@ function DecisionList<T>({ load, card }: { load: LoadView<T[]>; card: (item: T) 
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '12px' }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 800 }}>درخواست‌های در انتظار تایید</Typography>
-        <Box component="span" sx={{ bgcolor: alpha(colors.primary, 0.1), color: colors.primary, fontSize: 12, fontWeight: 700, borderRadius: '12px', px: '10px', py: '3px' }}>
+        <Typography sx={{ fontSize: fontSize.lead, fontWeight: fontWeight.heavy }}>درخواست‌های در انتظار تایید</Typography>
+        <Box component="span" sx={{ bgcolor: alpha(colors.primary, 0.1), color: colors.primary, fontSize: fontSize.caption, fontWeight: fontWeight.bold, borderRadius: '12px', px: '10px', py: '3px' }}>
           {load.data.length + ' درخواست'}
         </Box>
       </Box>
@@ -408,14 +410,14 @@ function DecisionButtons({ disabled, busy = false, onDecide }: { disabled: boole
 function CarerRequestCard({ nurse, disabled, onDecide }: { nurse: PendingNurse; disabled: boolean; onDecide: (a: Decision) => void }) {
   return (
     <Box role="article" aria-label={nurse.full_name} sx={itemCardSx}>
-      <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{nurse.full_name}</Typography>
-      <SmallRow icon={ICON.phone} ltr size={14}>
+      <Typography sx={{ fontSize: fontSize.section, fontWeight: fontWeight.bold }}>{nurse.full_name}</Typography>
+      <SmallRow icon={ICON.phone} ltr size={fontSize.body}>
         {nurse.phone_number}
       </SmallRow>
-      <SmallRow icon={ICON.medicalBag} size={14}>
+      <SmallRow icon={ICON.medicalBag} size={fontSize.body}>
         {nurse.speciality}
       </SmallRow>
-      <SmallRow icon={ICON.mapPin} size={13}>
+      <SmallRow icon={ICON.mapPin} size={fontSize.label}>
         {nurse.address}
       </SmallRow>
       <DecisionButtons disabled={disabled} onDecide={onDecide} />
@@ -426,7 +428,7 @@ function CarerRequestCard({ nurse, disabled, onDecide }: { nurse: PendingNurse; 
 function ClinicRequestCard({ item, disabled, busy, onDecide }: { item: ClinicRequestItem; disabled: boolean; busy: boolean; onDecide: (a: Decision) => void }) {
   return (
     <Box role="article" aria-label={item.clinic_name} sx={itemCardSx}>
-      <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{item.clinic_name}</Typography>
+      <Typography sx={{ fontSize: fontSize.section, fontWeight: fontWeight.bold }}>{item.clinic_name}</Typography>
       <SmallRow icon={ICON.user} gap={8}>
         {item.manager_name}
       </SmallRow>
@@ -444,7 +446,7 @@ function ClinicRequestCard({ item, disabled, busy, onDecide }: { item: ClinicReq
   );
 }
 
-function SmallRow({ icon, children, ltr = false, size = 14, gap = 6 }: { icon: number; children: string; ltr?: boolean; size?: number; gap?: number }) {
+function SmallRow({ icon, children, ltr = false, size = fontSize.body, gap = 6 }: { icon: number; children: string; ltr?: boolean; size?: number; gap?: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: `${gap}px`, minHeight: 20 }}>
       <Icon code={icon} size={16} color={colors.onSurfaceVariant} />
@@ -464,10 +466,10 @@ function RequestTypesCard({ settings: s }: { settings: SettingsView }) {
       aria-label="مدیریت درخواست‌های کلینیک"
       sx={{ width: '85vw', bgcolor: colors.white, borderRadius: '25px', border: `1px solid ${colors.outline}`, p: '20px', boxSizing: 'border-box', mb: '24px' }}
     >
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ fontSize: fontSize.heading, fontWeight: fontWeight.bold }}>
         مدیریت درخواست‌های کلینیک
       </Typography>
-      <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant, fontSize: 14 }}>
+      <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant, fontSize: fontSize.body }}>
         موارد فعال برای بیماران کلینیک شما نمایش داده می‌شوند. هر مورد غیرفعال را می‌توانید بعداً دوباره فعال کنید.
       </Typography>
       <Box sx={{ mt: '14px' }}>
@@ -484,15 +486,15 @@ function RequestTypesCard({ settings: s }: { settings: SettingsView }) {
           </Box>
         ) : (
           <>
-            <Typography sx={{ color: colors.primary, fontWeight: 700, mb: '6px' }}>
+            <Typography sx={{ color: colors.primary, fontWeight: fontWeight.bold, mb: '6px' }}>
               {`${s.edited.size} مورد از ${s.settings.all_types.size} مورد فعال است`}
             </Typography>
             {[...s.settings.all_types].map(([name, price]) => (
               <Box key={name}>
                 <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px', cursor: s.saving ? 'default' : 'pointer' }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 600 }}>{name}</Typography>
-                    <Typography sx={{ fontSize: 13, color: colors.onSurfaceVariant }}>{priceText(price)}</Typography>
+                    <Typography sx={{ fontWeight: fontWeight.semibold }}>{name}</Typography>
+                    <Typography sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }}>{priceText(price)}</Typography>
                   </Box>
                   <Switch checked={s.edited.has(name)} disabled={s.saving} onChange={(e) => s.toggle(name, e.target.checked)} inputProps={{ role: 'switch' }} />
                 </Box>

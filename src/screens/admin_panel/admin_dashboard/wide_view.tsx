@@ -15,6 +15,8 @@ import { colors } from '../../../styles/tokens';
 import { priceText, sortClinics } from './derived';
 import type { DashboardModel, Decision, LoadView, SettingsView } from './model';
 import { ICON, WoundDatasetButton } from './parts';
+import { fontSize, fontWeight, lineHeight, space } from '../../../styles/scales';
+import { Gap } from '../../../styles/atoms';
 
 export function DashboardWide({ model }: { model: DashboardModel }) {
   const { admin, subadmin } = model;
@@ -144,7 +146,7 @@ function Counters({ model }: { model: DashboardModel }) {
     <ResponsiveGrid minItemWidth={200} maxColumns={4}>
       {tiles.map(([label, value]) => (
         <WebSection key={label} title={label}>
-          <Typography sx={{ fontSize: 32, fontWeight: 700, color: colors.primary, lineHeight: 1.2 }}>{value}</Typography>
+          <Typography sx={{ fontSize: 32, fontWeight: fontWeight.bold, color: colors.primary, lineHeight: lineHeight.snug }}>{value}</Typography>
         </WebSection>
       ))}
     </ResponsiveGrid>
@@ -181,7 +183,7 @@ function ClinicName({ clinic }: { clinic: SubAdmin }) {
       {unsettled && (
         <Box
           component="span"
-          sx={{ bgcolor: alpha(colors.unsettledPayments, 0.14), color: colors.unsettledPayments, borderRadius: '10px', px: '8px', py: '2px', fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+          sx={{ bgcolor: alpha(colors.unsettledPayments, 0.14), color: colors.unsettledPayments, borderRadius: '10px', px: '8px', py: '2px', fontSize: fontSize.caption, fontWeight: fontWeight.bold, whiteSpace: 'nowrap' }}
         >
           {clinic.unsettled_payments_count + ' تسویه‌نشده'}
         </Box>
@@ -204,13 +206,13 @@ function RequestTypeSettings({ settings: s }: { settings: SettingsView }) {
           control={<Checkbox checked={s.edited.has(name)} disabled={s.saving} onChange={(e) => s.toggle(name, e.target.checked)} />}
           label={
             <Box>
-              <Typography sx={{ fontWeight: 600 }}>{name}</Typography>
-              <Typography sx={{ fontSize: 13, color: colors.onSurfaceVariant }}>{priceText(price)}</Typography>
+              <Typography sx={{ fontWeight: fontWeight.semibold }}>{name}</Typography>
+              <Typography sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }}>{priceText(price)}</Typography>
             </Box>
           }
         />
       ))}
-      <Box sx={{ height: 16 }} />
+      <Gap size={space.lg} />
       <WebPrimaryButton label="ذخیره تغییرات" onPressed={s.dirty ? s.save : undefined} loading={s.saving} />
     </Box>
   );
