@@ -10,6 +10,7 @@ import type { LoadHandle } from '../../hooks/use_load';
 import { WebEmpty } from '../../responsive/web_widgets';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
+import { fontWeight } from '../../styles/scales';
 
 const ICON_WIFI_OFF = 0xe4f2;
 const ICON_REFRESH = 0xe036;
@@ -52,7 +53,7 @@ export function PhoneOffline({ iconSize = 60, color = colors.black }: { iconSize
   return (
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, py: 4, width: '100%' }}>
       <Icon code={ICON_WIFI_OFF} size={iconSize} color={color} />
-      <Typography sx={{ fontWeight: 700, color, textAlign: 'center' }}>به اینترنت متصل شوید !</Typography>
+      <Typography sx={{ fontWeight: fontWeight.bold, color, textAlign: 'center' }}>به اینترنت متصل شوید !</Typography>
     </Box>
   );
 }

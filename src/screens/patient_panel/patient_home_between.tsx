@@ -29,6 +29,8 @@ import { RtlOverflowScrollText } from '../../widgets/over_flowed_text';
 import { clockText, urgencyLabel } from '../../widgets/request_labels';
 import { PhoneOffline, PhoneRetry, PhoneSpinner, WebLoad } from './panel_load';
 import { tokenRole } from './panel_token';
+import { fontSize, fontWeight } from '../../styles/scales';
+import { Gap } from '../../styles/atoms';
 
 const ICON_PLUS = 0xe3d4;
 const ICON_ADMIN = 0xe4cc; // user-gear
@@ -77,7 +79,7 @@ function PanelButton({ label, onTap, icon = ICON_ADMIN, loading = false }: { lab
       ) : (
         <>
           <Icon code={icon} size={21} color={colors.onPrimary} />
-          <Typography component="span" sx={{ fontSize: 15.5, fontWeight: 600 }}>
+          <Typography component="span" sx={{ fontSize: 15.5, fontWeight: fontWeight.semibold }}>
             {label}
           </Typography>
         </>
@@ -100,8 +102,8 @@ function CurrentRequestCard({ patient }: { patient: Patient }) {
             <Icon code={ICON_CLOCK} size={18} color={colors.onPrimary} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15 }}>{jalaliDateText(patient.suggested_nurse_time)}</Typography>
-            <Typography dir="ltr" sx={{ fontSize: 15, textAlign: 'right' }}>
+            <Typography sx={{ fontSize: fontSize.control }}>{jalaliDateText(patient.suggested_nurse_time)}</Typography>
+            <Typography dir="ltr" sx={{ fontSize: fontSize.control, textAlign: 'right' }}>
               {clockText(patient.suggested_clock)}
             </Typography>
           </Box>
@@ -112,9 +114,9 @@ function CurrentRequestCard({ patient }: { patient: Patient }) {
           </Box>
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Box sx={{ maxWidth: '15vw' }}>
-              <RtlOverflowScrollText text={patient.name} style={{ fontSize: 16 }} />
+              <RtlOverflowScrollText text={patient.name} style={{ fontSize: fontSize.lead }} />
             </Box>
-            <Typography sx={{ fontSize: 15, color: urgency.color }}>{urgency.text}</Typography>
+            <Typography sx={{ fontSize: fontSize.control, color: urgency.color }}>{urgency.text}</Typography>
           </Box>
         </Box>
       </Box>
@@ -129,11 +131,11 @@ function CurrentRequestCard({ patient }: { patient: Patient }) {
           borderRadius: state === 2 ? '4px 4px 24px 24px' : '4px',
         }}
       >
-        <Typography sx={{ fontSize: 15 }}>کد تایید مراجعه مراقب :</Typography>
+        <Typography sx={{ fontSize: fontSize.control }}>کد تایید مراجعه مراقب :</Typography>
         {state === 2 ? (
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: colors.primary, letterSpacing: '2px' }}>{patient.acceptation_code}</Typography>
+          <Typography sx={{ fontSize: fontSize.control, fontWeight: fontWeight.bold, color: colors.primary, letterSpacing: '2px' }}>{patient.acceptation_code}</Typography>
         ) : (
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: panelColors.doneGreen }}>تایید شده</Typography>
+          <Typography sx={{ fontSize: fontSize.control, fontWeight: fontWeight.bold, color: panelColors.doneGreen }}>تایید شده</Typography>
         )}
       </Box>
       {state === 3 && (
@@ -142,7 +144,7 @@ function CurrentRequestCard({ patient }: { patient: Patient }) {
       {state === 4 && (
         <ButtonBase
           onClick={() => openInvoice(patient)}
-          sx={{ height: 100, bgcolor: colors.primary, borderRadius: '4px 4px 24px 24px', color: colors.onPrimary, fontSize: '3.5vw', fontWeight: 700 }}
+          sx={{ height: 100, bgcolor: colors.primary, borderRadius: '4px 4px 24px 24px', color: colors.onPrimary, fontSize: '3.5vw', fontWeight: fontWeight.bold }}
         >
           مشاهده و پرداخت فاکتور
         </ButtonBase>
@@ -197,7 +199,7 @@ export function PatientHomeBetween() {
 
   const phone = () => (
     <Box dir="rtl" sx={{ bgcolor: colors.surface, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2 }}>
-      <Typography component="h1" sx={{ fontSize: '4.5vw', fontWeight: 700, textAlign: 'center', px: 2 }}>
+      <Typography component="h1" sx={{ fontSize: '4.5vw', fontWeight: fontWeight.bold, textAlign: 'center', px: 2 }}>
         سلامتی شما متوقف نمی‌شود، ما به سویتان می‌آییم
       </Typography>
       {staff && (
@@ -214,8 +216,8 @@ export function PatientHomeBetween() {
             border: `1px solid ${alpha(colors.primary, 0.18)}`,
           }}
         >
-          <Typography sx={{ fontSize: 17, fontWeight: 700 }}>دسترسی‌های کاری</Typography>
-          <Typography sx={{ fontSize: 13, color: alpha(colors.black, 0.65), mb: 1.5 }}>از اینجا پنل مورد نیازتان را باز کنید.</Typography>
+          <Typography sx={{ fontSize: fontSize.section, fontWeight: fontWeight.bold }}>دسترسی‌های کاری</Typography>
+          <Typography sx={{ fontSize: fontSize.label, color: alpha(colors.black, 0.65), mb: 1.5 }}>از اینجا پنل مورد نیازتان را باز کنید.</Typography>
           <Box sx={{ display: 'flex', gap: '10px' }}>
             <PanelButton label="پنل مدیریت" onTap={openAdmin} />
             {role === 'subadmin' && <PanelButton label="پنل مراقب" icon={ICON_MEDICAL} loading={nurseSwitch.busy} onTap={openNursePanel} />}
@@ -225,7 +227,7 @@ export function PatientHomeBetween() {
       <Box sx={{ mt: 2 }}>
         <AddPatientButton label="ثبت بیمار جدید برای مراقبت" onTap={() => undefined} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mt: 3, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: fontSize.titlePlus, fontWeight: fontWeight.bold, mt: 3, mb: 1 }}>
         وضعیت درخواست ها
       </Typography>
       <Box
@@ -250,7 +252,7 @@ export function PatientHomeBetween() {
         ) : patients.error ? (
           <PhoneOffline />
         ) : (patients.data ?? []).length === 0 ? (
-          <Typography sx={{ fontSize: 17, textAlign: 'right', whiteSpace: 'pre-line' }}>{'ابتدا بیماری ثبت کنید\n  سپس درخواست مراقب بدهید'}</Typography>
+          <Typography sx={{ fontSize: fontSize.section, textAlign: 'right', whiteSpace: 'pre-line' }}>{'ابتدا بیماری ثبت کنید\n  سپس درخواست مراقب بدهید'}</Typography>
         ) : (
           <Box component="ul" sx={{ m: 0, p: 0 }}>
             {(patients.data ?? [])
@@ -261,7 +263,7 @@ export function PatientHomeBetween() {
           </Box>
         )}
       </Box>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 3, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.bold, mt: 3, mb: 1 }}>
         تاریخچه درخواست ها
       </Typography>
       <Box aria-label="تاریخچه درخواست‌ها" sx={{ width: '100%', height: 300, display: 'flex', alignItems: 'center' }}>
@@ -270,7 +272,7 @@ export function PatientHomeBetween() {
         ) : histories.error ? (
           <PhoneRetry message="دریافت تاریخچه انجام نشد." onRetry={() => void histories.reload()} />
         ) : (histories.data ?? []).length === 0 ? (
-          <Typography sx={{ fontSize: 17, width: '100%', textAlign: 'center' }}>درخواست به اتمام رسیده ندارید</Typography>
+          <Typography sx={{ fontSize: fontSize.section, width: '100%', textAlign: 'center' }}>درخواست به اتمام رسیده ندارید</Typography>
         ) : (
           <Box dir="rtl" sx={{ display: 'flex', gap: '20px', overflowX: 'auto', px: '24px', py: '30px', width: '100%', boxSizing: 'border-box' }}>
             {(histories.data ?? []).map((h: PatintHistory, i) => (
@@ -279,7 +281,7 @@ export function PatientHomeBetween() {
           </Box>
         )}
       </Box>
-      <Box sx={{ height: 170, flexShrink: 0 }} />
+      <Gap size={170} />
     </Box>
   );
 
@@ -332,7 +334,7 @@ export function PatientHomeBetween() {
                             ]
                           : p.is_nurse_accepted === 2
                             ? [
-                                <Typography key="code" sx={{ userSelect: 'text', fontWeight: 700 }}>
+                                <Typography key="code" sx={{ userSelect: 'text', fontWeight: fontWeight.bold }}>
                                   {'کد مراجعه: ' + p.acceptation_code}
                                 </Typography>,
                               ]

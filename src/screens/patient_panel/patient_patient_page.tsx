@@ -32,6 +32,7 @@ import { RtlOverflowScrollText } from '../../widgets/over_flowed_text';
 import { groupedRials, plainRials, urgencyLabel } from '../../widgets/request_labels';
 import { PhoneOffline, PhoneSpinner, WebLoad } from './panel_load';
 import { paymentFailureText } from './payment_failure';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 const ICON_PLUS = 0xe3d4;
 const ICON_DOWN = 0xe136;
@@ -232,7 +233,7 @@ export function PatientPatientPage() {
             >
               <Icon code={ICON_PLUS} size={26} color={colors.onPrimary} />
             </IconButton>
-            <Typography sx={{ fontSize: 20 }}>ابتدا بیمار جدیدی ثبت کنید</Typography>
+            <Typography sx={{ fontSize: fontSize.heading }}>ابتدا بیمار جدیدی ثبت کنید</Typography>
           </Box>
         </Box>
       );
@@ -299,7 +300,7 @@ function InfoRow({ icon, label, children, height = 44 }: { icon?: number; label?
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 12,
+          fontSize: fontSize.caption,
           flexShrink: 0,
         }}
       >
@@ -346,10 +347,10 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
   return (
     <Box component="li" aria-label={patient.name} sx={{ listStyle: 'none', width: '92vw', maxWidth: 560, p: 2, boxSizing: 'border-box', borderRadius: '24px', bgcolor: colors.secondary }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
+        <Typography component="h2" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.semibold }}>
           {patient.name}
         </Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: urgency.color }}>{urgency.text}</Typography>
+        <Typography sx={{ fontSize: fontSize.title, fontWeight: fontWeight.bold, color: urgency.color }}>{urgency.text}</Typography>
       </Box>
       <Typography sx={{ mt: 1, textAlign: 'justify', width: '75vw', maxWidth: '100%' }}>{'توضیحات: ' + patient.weakness_explanation}</Typography>
       <ButtonBase onClick={onToggleInfo} aria-expanded={infoOpen} sx={{ mt: 1, gap: '4px', color: colors.primary, borderRadius: '8px', px: '4px' }}>
@@ -384,7 +385,7 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
               <Typography>{patient.postal_code}</Typography>
             </InfoRow>
             <InfoRow icon={ICON_SIGNPOST} height={78}>
-              <Typography sx={{ textAlign: 'right', fontSize: 14 }}>{patient.address}</Typography>
+              <Typography sx={{ textAlign: 'right', fontSize: fontSize.body }}>{patient.address}</Typography>
             </InfoRow>
           </Box>
         )}
@@ -403,8 +404,8 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
             bgcolor: button.color,
             color: colors.onPrimary,
             gap: '6px',
-            fontSize: 16,
-            fontWeight: 600,
+            fontSize: fontSize.lead,
+            fontWeight: fontWeight.semibold,
             transition: anim(300, 'width'),
           }}
         >
@@ -434,11 +435,11 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
                 variant="contained"
                 onClick={parts.onPickDate}
                 startIcon={<Icon code={ICON_CALENDAR} size={18} />}
-                sx={{ width: 130, height: 45, flexShrink: 0, borderRadius: '14px', whiteSpace: 'nowrap', px: 1, fontSize: 14, '& .MuiButton-startIcon': { marginInlineEnd: '4px', marginInlineStart: 0 } }}
+                sx={{ width: 130, height: 45, flexShrink: 0, borderRadius: '14px', whiteSpace: 'nowrap', px: 1, fontSize: fontSize.body, '& .MuiButton-startIcon': { marginInlineEnd: '4px', marginInlineStart: 0 } }}
               >
                 انتخاب تاریخ
               </Button>
-              <Typography sx={{ fontWeight: 600 }}>{parts.pickedDate ? jalaliLongDate(parts.pickedDate) : 'تاریخ انتخاب نشده'}</Typography>
+              <Typography sx={{ fontWeight: fontWeight.semibold }}>{parts.pickedDate ? jalaliLongDate(parts.pickedDate) : 'تاریخ انتخاب نشده'}</Typography>
             </Box>
           </Box>
         )}
@@ -478,7 +479,7 @@ function SpecialtyList({ onChoose }: { onChoose: (name: string) => void }) {
             <Box sx={{ minWidth: 0, flex: 1, textAlign: 'start' }}>
               <RtlOverflowScrollText text={name} />
             </Box>
-            <Typography component="span" sx={{ whiteSpace: 'nowrap', fontWeight: 600 }}>
+            <Typography component="span" sx={{ whiteSpace: 'nowrap', fontWeight: fontWeight.semibold }}>
               {groupedRials(price) + ' ریال'}
             </Typography>
           </ButtonBase>

@@ -22,6 +22,7 @@ import { jalaliDateText } from '../../widgets/jalali_dates';
 import { NurseRequestProgress } from '../../widgets/nurse_request_progress';
 import { swapTimeStrin, urgencyLabel } from '../../widgets/request_labels';
 import { PhoneOffline, PhoneSpinner, WebLoad } from './panel_load';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 const ICON_REFRESH = 0xe036;
 const ICON_CHECK = 0xe182;
@@ -150,7 +151,7 @@ function Strip({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', bgcolor: colors.surface, borderRadius: '14px', px: 1.5, py: 1 }}>
       <Typography>{label}</Typography>
-      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ fontWeight: fontWeight.bold }}>{value}</Typography>
     </Box>
   );
 }
@@ -161,8 +162,8 @@ function AnswerCard({ patient, busy, onAnswer }: { patient: Patient; busy: boole
   return (
     <Box component="li" aria-label={patient.name} sx={{ mx: '20px', my: '10px', p: 2, borderRadius: '24px', bgcolor: colors.secondary, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{patient.name}</Typography>
-        <Typography sx={{ fontWeight: 700, color: urgency.color }}>{urgency.text}</Typography>
+        <Typography sx={{ fontSize: fontSize.title, fontWeight: fontWeight.semibold }}>{patient.name}</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold, color: urgency.color }}>{urgency.text}</Typography>
       </Box>
       <Typography>
         {confirmed
@@ -174,7 +175,7 @@ function AnswerCard({ patient, busy, onAnswer }: { patient: Patient; busy: boole
       <Box sx={{ display: 'flex', gap: 1.5, justifyContent: 'center' }}>
         {confirmed ? (
           <ButtonBase
-            sx={{ flex: 1, height: 46, borderRadius: '23px', bgcolor: panelColors.completedFill, border: `1px solid ${panelColors.completedBorder}`, color: colors.onPrimary, gap: 1, fontWeight: 700 }}
+            sx={{ flex: 1, height: 46, borderRadius: '23px', bgcolor: panelColors.completedFill, border: `1px solid ${panelColors.completedBorder}`, color: colors.onPrimary, gap: 1, fontWeight: fontWeight.bold }}
           >
             درخواست کامل شد
             <Icon code={ICON_CHECK} size={18} color={colors.onPrimary} />
@@ -184,14 +185,14 @@ function AnswerCard({ patient, busy, onAnswer }: { patient: Patient; busy: boole
             <ButtonBase
               disabled={busy}
               onClick={() => onAnswer(true)}
-              sx={{ flex: 1, height: 46, borderRadius: '23px', bgcolor: colors.primary, color: colors.onPrimary, fontWeight: 700, opacity: busy ? 0.6 : 1 }}
+              sx={{ flex: 1, height: 46, borderRadius: '23px', bgcolor: colors.primary, color: colors.onPrimary, fontWeight: fontWeight.bold, opacity: busy ? 0.6 : 1 }}
             >
               تایید
             </ButtonBase>
             <ButtonBase
               disabled={busy}
               onClick={() => onAnswer(false)}
-              sx={{ width: 64, height: 46, borderRadius: '23px', bgcolor: panelColors.rejectRed, color: colors.onPrimary, fontWeight: 700, opacity: busy ? 0.6 : 1 }}
+              sx={{ width: 64, height: 46, borderRadius: '23px', bgcolor: panelColors.rejectRed, color: colors.onPrimary, fontWeight: fontWeight.bold, opacity: busy ? 0.6 : 1 }}
             >
               رد
             </ButtonBase>
@@ -200,7 +201,7 @@ function AnswerCard({ patient, busy, onAnswer }: { patient: Patient; busy: boole
       </Box>
       {busy && <LinearProgress aria-label="در حال ثبت پاسخ" />}
       {confirmed && (
-        <Typography sx={{ color: panelColors.doneGreen, fontWeight: 700, textAlign: 'center', fontSize: '4vw', whiteSpace: 'pre-line' }}>
+        <Typography sx={{ color: panelColors.doneGreen, fontWeight: fontWeight.bold, textAlign: 'center', fontSize: '4vw', whiteSpace: 'pre-line' }}>
           {'درخواست شما نهایی شد\n منتظر مراجعه مراقب در زمان تعیین شده بمانید'}
         </Typography>
       )}

@@ -21,6 +21,8 @@ import { colors } from '../../styles/tokens';
 import { groupedRials, plainRials } from '../../widgets/request_labels';
 import { payForNurseRequest } from '../web_view';
 import { PhoneRetry } from './panel_load';
+import { fontSize, fontWeight, space } from '../../styles/scales';
+import { Gap } from '../../styles/atoms';
 
 export interface ServicesBillingPageProps {
   /** The invoice: service name to count, in the carer's order. */
@@ -186,9 +188,9 @@ export function ServicesBillingPage({ usedServices, patientName, patientId }: Se
                 ) : errorText !== null ? (
                   <WebEmpty message={errorText} action={<Button onClick={() => void tariffs.reload()}>تلاش دوباره</Button>} />
                 ) : (
-                  <Typography sx={{ fontSize: 28, fontWeight: 800 }}>{plainRials(total) + ' ریال'}</Typography>
+                  <Typography sx={{ fontSize: 28, fontWeight: fontWeight.heavy }}>{plainRials(total) + ' ریال'}</Typography>
                 )}
-                <Box sx={{ height: 20 }} />
+                <Gap size={space.xl} />
                 <WebPrimaryButton label="پرداخت" loading={paying.busy} onPressed={loading || errorText !== null ? undefined : pay} />
               </WebSection>
             }
@@ -252,10 +254,10 @@ function PhoneBill({ used, total, paying, onPay, failed, onRetry }: PhoneBillPro
         <Box aria-hidden sx={{ position: 'absolute', insetInlineEnd: 16, top: 12, opacity: 0.15 }}>
           <Icon code={ICON_RECEIPT} size={96} color={colors.onPrimary} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.heavy }}>
           فاکتور پرداخت
         </Typography>
-        {barHeight > 90 && <Typography sx={{ fontSize: 13, opacity: 0.9 }}>برسی خدمات انجام شده و فاکتور نهایی</Typography>}
+        {barHeight > 90 && <Typography sx={{ fontSize: fontSize.label, opacity: 0.9 }}>برسی خدمات انجام شده و فاکتور نهایی</Typography>}
       </Box>
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2, mt: 2 }}>
         {failed && <PhoneRetry message={TARIFF_FAILED} onRetry={onRetry} />}
@@ -267,7 +269,7 @@ function PhoneBill({ used, total, paying, onPay, failed, onRetry }: PhoneBillPro
         </Card>
         <SectionHeader icon={ICON_CALCULATOR} title="خلاصه نتایج" subtitle="قیمت کل = تعداد × قیمت واحد" />
         <Card label="خلاصه نتایج">
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1.3fr 0.7fr 1fr 1.4fr', gap: 1, color: panelColors.grey, fontSize: 13, pb: 1, borderBottom: `1px solid ${colors.outline}`, direction: 'ltr' }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1.3fr 0.7fr 1fr 1.4fr', gap: 1, color: panelColors.grey, fontSize: fontSize.label, pb: 1, borderBottom: `1px solid ${colors.outline}`, direction: 'ltr' }}>
             <span>قیمت</span>
             <span>تعداد</span>
             <span>قیمت واحد</span>
@@ -279,7 +281,7 @@ function PhoneBill({ used, total, paying, onPay, failed, onRetry }: PhoneBillPro
               <Box
                 key={name}
                 role="row"
-                sx={{ display: 'grid', gridTemplateColumns: '1.3fr 0.7fr 1fr 1.4fr', gap: 1, py: 1, fontSize: 14, direction: 'ltr', borderBottom: i < entries.length - 1 ? `1px solid ${colors.outline}` : 'none' }}
+                sx={{ display: 'grid', gridTemplateColumns: '1.3fr 0.7fr 1fr 1.4fr', gap: 1, py: 1, fontSize: fontSize.body, direction: 'ltr', borderBottom: i < entries.length - 1 ? `1px solid ${colors.outline}` : 'none' }}
               >
                 <span>{groupedRials(unit * count)}</span>
                 <span>{'× ' + count}</span>
@@ -294,7 +296,7 @@ function PhoneBill({ used, total, paying, onPay, failed, onRetry }: PhoneBillPro
           onClick={paying ? undefined : onPay}
           aria-busy={paying || undefined}
           aria-label="پرداخت"
-          sx={{ height: 50, borderRadius: '16px', color: colors.onPrimary, fontSize: 17, fontWeight: 700 }}
+          sx={{ height: 50, borderRadius: '16px', color: colors.onPrimary, fontSize: fontSize.section, fontWeight: fontWeight.bold }}
           style={{ background: gradient }}
         >
           {paying ? <CircularProgress size={22} sx={{ color: colors.onPrimary }} /> : 'پرداخت'}
@@ -307,7 +309,7 @@ function PhoneBill({ used, total, paying, onPay, failed, onRetry }: PhoneBillPro
                 <Icon code={tariffIcon(name)} size={18} color={invoicePalette[i % 6]} />
               </Box>
               <Typography sx={{ flex: 1, minWidth: 0 }}>{name}</Typography>
-              <Box sx={{ px: 1.25, py: '3px', borderRadius: '999px', border: `1px solid ${invoicePalette[i % 6]}`, bgcolor: alpha(invoicePalette[i % 6], 0.08), color: invoicePalette[i % 6], fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>
+              <Box sx={{ px: 1.25, py: '3px', borderRadius: '999px', border: `1px solid ${invoicePalette[i % 6]}`, bgcolor: alpha(invoicePalette[i % 6], 0.08), color: invoicePalette[i % 6], fontSize: fontSize.label, fontWeight: fontWeight.bold, whiteSpace: 'nowrap' }}>
                 {groupedRials(price)}
               </Box>
             </Box>
@@ -325,10 +327,10 @@ function SectionHeader({ icon, title, subtitle }: { icon: number; title: string;
         <Icon code={icon} size={20} color={panelColors.sectionTint} />
       </Box>
       <Box>
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: fontSize.control, fontWeight: fontWeight.bold }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: panelColors.grey }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: fontSize.micro, color: panelColors.grey }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -357,7 +359,7 @@ function UsageRow({ name, count, fraction, color, last }: { name: string; count:
           <Icon code={usageIcon(name)} size={18} color={color} />
         </Box>
         <Typography sx={{ flex: 1, minWidth: 0 }}>{name}</Typography>
-        <Box sx={{ px: 1, py: '2px', borderRadius: '10px', bgcolor: color, color: colors.onPrimary, fontSize: 13, fontWeight: 700 }}>{count + '×'}</Box>
+        <Box sx={{ px: 1, py: '2px', borderRadius: '10px', bgcolor: color, color: colors.onPrimary, fontSize: fontSize.label, fontWeight: fontWeight.bold }}>{count + '×'}</Box>
       </Box>
       <Box
         role="progressbar"
@@ -409,18 +411,18 @@ function TotalCard({ total }: { total: number }) {
         <Icon code={ICON_WALLET} size={26} color={colors.onPrimary} />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700 }}>مبلغ کل قابل پرداخت</Typography>
-        <Typography sx={{ fontSize: 12, opacity: 0.85 }}>برای همه خدمات انجام شده</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold }}>مبلغ کل قابل پرداخت</Typography>
+        <Typography sx={{ fontSize: fontSize.caption, opacity: 0.85 }}>برای همه خدمات انجام شده</Typography>
       </Box>
       <Box sx={{ textAlign: 'center' }}>
-        <Typography aria-hidden sx={{ fontSize: 24, fontWeight: 800, direction: 'ltr' }}>
+        <Typography aria-hidden sx={{ fontSize: fontSize.figure, fontWeight: fontWeight.heavy, direction: 'ltr' }}>
           {groupedRials(shown)}
         </Typography>
         {/* The final figure for assistive technology and tests; the count-up is decoration. */}
         <Box component="span" sx={{ position: 'absolute', width: '1px', height: '1px', m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
           {groupedRials(total)}
         </Box>
-        <Typography sx={{ fontSize: 12 }}>ریال</Typography>
+        <Typography sx={{ fontSize: fontSize.caption }}>ریال</Typography>
       </Box>
     </Box>
   );

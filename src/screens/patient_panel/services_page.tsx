@@ -13,6 +13,7 @@ import { Icon } from '../../styles/icon';
 import { colors, radii } from '../../styles/tokens';
 import { groupedRials, plainRials } from '../../widgets/request_labels';
 import { PhoneRetry } from './panel_load';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 const BACK = 0xe06c;
 const FAILED = 'دریافت تعرفه انجام نشد.';
@@ -45,7 +46,7 @@ export function ServicesPage() {
         <IconButton aria-label="بازگشت" onClick={() => route.pop()}>
           <Icon code={BACK} size={22} />
         </IconButton>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.bold }}>
           تعرفه خدمات
         </Typography>
       </Box>
@@ -67,8 +68,8 @@ export function ServicesPage() {
                 border: `1px solid ${colors.outline}`,
               }}
             >
-              <Typography sx={{ fontWeight: 600 }}>{name}</Typography>
-              <Box sx={{ px: 1.5, py: '4px', borderRadius: '999px', bgcolor: colors.primaryContainer, whiteSpace: 'nowrap', fontWeight: 600 }}>
+              <Typography sx={{ fontWeight: fontWeight.semibold }}>{name}</Typography>
+              <Box sx={{ px: 1.5, py: '4px', borderRadius: '999px', bgcolor: colors.primaryContainer, whiteSpace: 'nowrap', fontWeight: fontWeight.semibold }}>
                 {groupedRials(price) + ' ریال'}
               </Box>
             </Box>
