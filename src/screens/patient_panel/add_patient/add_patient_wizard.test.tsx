@@ -157,7 +157,7 @@ describe('step 1', () => {
   });
 });
 
-describe('step 2', () => {
+describe('step 2', { timeout: 40_000 }, () => {
   test('continuing without symptoms or place shows the red cards; the date stays optional', async () => {
     const { user } = renderApp(<FAddPatient />);
     await accountFilled();
@@ -254,7 +254,8 @@ describe('step 2', () => {
   });
 });
 
-describe('step 3 and submission', () => {
+// Whole walks through the three steps: slower than one screen, more so on a loaded machine.
+describe('step 3 and submission', { timeout: 40_000 }, () => {
   async function toStepThree(user: User) {
     await accountFilled();
     await user.type(textbox('سن بیمار (سال)'), '70');
