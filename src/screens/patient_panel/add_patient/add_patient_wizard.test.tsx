@@ -241,7 +241,11 @@ describe('step 2', { timeout: 40_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'علائم بیمار' })).toBeNull());
     expect(textbox('سن بیمار (سال)')).toHaveValue('70');
-    await user.click(continueOne());
+    act(() => fakePlatform.setViewportWidth(1366));
+    expect(await screen.findByRole('textbox', { name: 'سن بیمار (سال)' })).toHaveValue('70');
+    expect(textbox('نام و نام خانوادگی')).toHaveValue('رضا کاظمی');
+    act(() => fakePlatform.setViewportWidth(390));
+    await user.click(await screen.findByRole('button', { name: 'ادامه به علائم و محل بیمار' }));
     await screen.findByRole('heading', { name: 'علائم بیمار' });
     expect(textbox('توضیح بیماری')).toHaveValue('رطوبت مداوم پوست');
     expect(screen.getByRole('radio', { name: 'فوری' })).toHaveAttribute('aria-checked', 'true');
