@@ -28,6 +28,7 @@ import { registerCareMemberships } from './routes/care_memberships';
 import { registerCareApplications } from './routes/care_applications';
 import { registerCareOperations } from './routes/care_operations';
 import { registerCarePortal } from './routes/care_portal';
+import { registerCarePortalBulk } from './routes/care_portal_bulk';
 import { registerRequestAddPatient } from './routes/request_add_patient';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdminPages } from './routes/request_admin_pages';
@@ -85,6 +86,7 @@ export function createStandIn(areas: readonly SeedStep[] = STAND_IN_AREAS): Stan
   registerCareApplications(app, db);
   registerCareOperations(app, db);
   registerCarePortal(app, db);
+  registerCarePortalBulk(app, db);
   registerRequestAddPatient(app, db);
   registerRequestPatients(app, db);
   registerRequestAdminPages(app, db);

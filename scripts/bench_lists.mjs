@@ -52,6 +52,33 @@ const CASES = [
       await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially('1111');
     },
   },
+  {
+    name: 'clinic portal',
+    sizes: { large: '300 visits, 40 carers, 500 payments', small: '30 visits, 4 carers, 50 payments' },
+    paths: [
+      '/api/care/portal/me',
+      '/api/care/portal/clinics/1',
+      '/api/care/portal/clinics/1/visits',
+      '/api/care/portal/clinics/1/memberships',
+      '/api/care/portal/clinics/1/payments',
+      '/api/care/portal/clinics/1/plans',
+      '/api/care/services',
+      '/api/care/cities',
+    ],
+    list: 'section[aria-label="مراجعه\u200cها"]',
+    // The visits tab opens on a filter: the first frame that shows the tab is what is measured.
+    rows: { large: 1, small: 1 },
+    // A reset would end the portal's session: the bulk seed replaces its own data instead.
+    keepSession: true,
+    seed: (origin, large) =>
+      post(origin, '/api/__control/care/portal/bulk', large ? { visits: 300, carers: 40, payments: 500 } : { visits: 30, carers: 4, payments: 50 }),
+    signIn: async (page, origin) => {
+      await page.goto(origin + '/?portal=1');
+      await page.getByLabel('شماره همراه').fill('09120000005');
+      await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+      await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially('5555');
+    },
+  },
 ];
 
 async function measureCase(c, { browser, origin, runs, median }) {
@@ -68,7 +95,7 @@ async function measureCase(c, { browser, origin, runs, median }) {
     await page.evaluate(() => window.__ivarnList);
     for (let run = 0; run < runs * 2; run++) {
       size = run % 2 === 0 ? 'small' : 'large';
-      await post(origin, '/api/__reset');
+      if (!c.keepSession) await post(origin, '/api/__reset');
       await c.seed(origin, size === 'large');
       // The probe waits for this size's row count.
       await page.evaluate((n) => localStorage.setItem('bench_rows', String(n)), c.rows[size]);
@@ -88,8 +115,9 @@ async function measureCase(c, { browser, origin, runs, median }) {
   const ratio = Math.max(large, 1) / Math.max(small, 1);
   const within = ratio <= SCALE_LIMIT;
   console.log(`\n${c.name}: ${runs} reloads each size, last load reply to first painted frame:`);
-  console.log(`  ${c.sizes.large.padEnd(28)} first frame median ${ms(large)}, every row painted median ${ms(median(all.large))}`);
-  console.log(`  ${c.sizes.small.padEnd(28)} first frame median ${ms(small)}, every row painted median ${ms(median(all.small))}`);
+  const rows = (size) => (c.rows[size] > 1 ? `, every row painted median ${ms(median(all[size]))}` : '');
+  console.log(`  ${c.sizes.large.padEnd(36)} first frame median ${ms(large)}${rows('large')}`);
+  console.log(`  ${c.sizes.small.padEnd(36)} first frame median ${ms(small)}${rows('small')}`);
   console.log(`  ratio ${ratio.toFixed(2)} (limit ${SCALE_LIMIT}: ${within ? 'within' : 'OVER'})`);
   return within;
 }
