@@ -3,25 +3,25 @@
 import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useRoute } from '../app_navigator';
 import { openPage, replaceRouteWithPage, resetToPage } from '../page_registry';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { Icon } from '../styles/icon';
-import { fontFamily } from '../styles/tokens';
-import { FormScope, useFormController, useFormField, type Validator } from '../widgets/form_scope';
+import { FormScope, useFormController, type Validator } from '../widgets/form_scope';
 import { LocationPickerField, SelectedLocation } from '../widgets/location_picker';
 import { SettlementCardField, cardDigits } from '../widgets/settlement_card_field';
-import { useControllerValue, useTextController, type TextController } from '../widgets/text_controller';
+import { useTextController } from '../widgets/text_controller';
+import { CareFormField } from './care_form_field';
 import { careFailureText, digits, jsonRows, type CareApi, type JsonObject } from './api_client';
-import { CareButton, CareError, CarePage, CareTile, careInput } from './design';
+import { CareButton, CareError, CarePage, CareTile } from './design';
 import { IvarnBentoCard, IvarnStatusBadge, insets, type IvarnBadgeTone } from './components/bento_card';
 import { IvarnAssistantCard } from './components/feedback_widgets';
 import { kit } from './components/kit_tokens';
 import { isJsonObject, jsonText, sameId } from './json';
 import { fontSize, fontWeight, lineHeight } from '../styles/scales';
+import { CareIconTile } from './components/icon_tile';
 
 export interface ClinicApplicationProps {
   api: CareApi;
@@ -74,51 +74,6 @@ function managesClinic(profile: JsonObject): boolean {
   return memberships.some((m) => m.kind === 'manager' && m.status === 'active');
 }
 
-interface FieldProps {
-  controller: TextController;
-  validator: Validator;
-  label: string;
-  rows?: number;
-  maxLength?: number;
-  hint?: string;
-  ltr?: boolean;
-  inputMode?: 'tel' | 'text';
-  name: string;
-}
-
-/** A care text field that answers to the enclosing form. */
-function Field({ controller, validator, label, rows, maxLength, hint, ltr = false, inputMode, name }: FieldProps) {
-  const value = useControllerValue(controller);
-  const field = useFormField(controller, validator);
-  const decoration = careInput(label, {
-    hint,
-    hintDirection: ltr ? 'ltr' : undefined,
-    htmlInput: { maxLength, dir: ltr ? 'ltr' : undefined, inputMode, name },
-  });
-  const count = maxLength === undefined ? null : `${value.text.length}/${maxLength}`;
-  return (
-    <TextField
-      {...decoration}
-      value={value.text}
-      inputRef={field.inputRef}
-      multiline={rows !== undefined}
-      minRows={rows}
-      onChange={(e) => {
-        controller.text = e.target.value;
-        field.edited(e.target.value);
-      }}
-      error={field.error !== null}
-      helperText={field.error ?? count}
-      sx={{
-        ...(decoration.sx as object),
-        // A multi-line field pads its text once, like the one-line fields.
-        '& .MuiInputBase-multiline': { padding: 0 },
-        '& .MuiFormHelperText-root': { fontFamily },
-      }}
-    />
-  );
-}
-
 function ActionIcon({ label, code, onClick }: { label: string; code: number; onClick?: () => void }) {
   return (
     <Tooltip key={label} title={label}>
@@ -138,20 +93,7 @@ function ApplicationCard({ application }: { application: JsonObject }) {
   return (
     <IvarnBentoCard variant="white" padding={insets(14, 16)} radius={20}>
       <section aria-label={name} style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-        <span
-          style={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: 14,
-            background: kit.paleIce,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon code={CLINIC_ICON} size={22} color={kit.primary} />
-        </span>
+        <CareIconTile code={CLINIC_ICON} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8, minHeight: 42 }}>
             <span style={{ color: kit.black, fontWeight: fontWeight.heavy, fontSize: fontSize.control, overflowWrap: 'anywhere' }}>{name}</span>
@@ -303,9 +245,9 @@ export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
               style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
             >
               {portal && (
-                <Field controller={managerName} validator={validateManagerName} label="نام و نام خانوادگی مدیر" maxLength={150} name="manager_name" />
+                <CareFormField controller={managerName} validator={validateManagerName} label="نام و نام خانوادگی مدیر" maxLength={150} name="manager_name" />
               )}
-              <Field controller={clinicName} validator={validateClinicName} label="نام کلینیک" name="clinic_name" />
+              <CareFormField controller={clinicName} validator={validateClinicName} label="نام کلینیک" name="clinic_name" />
               <div style={{ marginBottom: -10 }}>
                 <CareTile
                   title={city ? jsonText(city.name) : 'انتخاب شهر کلینیک'}
@@ -321,8 +263,8 @@ export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
                 label="انتخاب موقعیت کلینیک روی نقشه"
                 fallbackLocation={cityStart(city)}
               />
-              <Field controller={address} validator={validateAddress} label="نشانی کلینیک" rows={3} name="address" />
-              <Field
+              <CareFormField controller={address} validator={validateAddress} label="نشانی کلینیک" rows={3} name="address" />
+              <CareFormField
                 controller={supportPhone}
                 validator={validateSupportPhone}
                 label="شماره پشتیبانی"

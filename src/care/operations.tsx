@@ -3,17 +3,16 @@
 import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useRoute } from '../app_navigator';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { Icon } from '../styles/icon';
-import { fontFamily } from '../styles/tokens';
-import { FormScope, useFormController, useFormField, type Validator } from '../widgets/form_scope';
-import { useControllerValue, useTextController, type TextController } from '../widgets/text_controller';
+import { FormScope, useFormController, type Validator } from '../widgets/form_scope';
+import { useTextController } from '../widgets/text_controller';
+import { CareFormField } from './care_form_field';
 import { CareApi, careFailureText, digits, formatVisitRequestTitle, jsonRows, money, type JsonObject } from './api_client';
-import { CareButton, CareError, CarePage, CareTile, careInput, carePush } from './design';
+import { CareButton, CareError, CarePage, CareTile, carePush } from './design';
 import { IvarnButton } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge, insets, type IvarnBadgeTone } from './components/bento_card';
 import { buildEmergencyBadge, buildVisitStatusBadge } from './components/care_badges';
@@ -22,6 +21,7 @@ import { kit, withAlpha } from './components/kit_tokens';
 import { jsonText, pathSegment } from './json';
 import { fontSize, fontWeight, lineHeight, space } from '../styles/scales';
 import { Gap } from '../styles/atoms';
+import { CareIconTile } from './components/icon_tile';
 
 export type CareOperationsProps = Record<string, never>;
 
@@ -72,33 +72,6 @@ const atLeast =
 export const validateNote = atLeast(10, 'توضیح کامل وارد کنید.');
 export const validateReference = atLeast(3, 'شماره پیگیری را وارد کنید.');
 
-function Field({ controller, validator, label, rows, name }: { controller: TextController; validator: Validator; label: string; rows?: number; name: string }) {
-  const value = useControllerValue(controller);
-  const field = useFormField(controller, validator);
-  const decoration = careInput(label, { htmlInput: { name } });
-  return (
-    <TextField
-      {...decoration}
-      value={value.text}
-      inputRef={field.inputRef}
-      multiline={rows !== undefined}
-      minRows={rows}
-      onChange={(e) => {
-        controller.text = e.target.value;
-        field.edited(e.target.value);
-      }}
-      error={field.error !== null}
-      helperText={field.error}
-      sx={{
-        ...(decoration.sx as object),
-        // A multi-line field pads its text once, like the one-line fields.
-        '& .MuiInputBase-multiline': { padding: 0 },
-        '& .MuiFormHelperText-root': { fontFamily },
-      }}
-    />
-  );
-}
-
 export interface Resolution {
   note: string;
   financial_reference: string;
@@ -133,8 +106,8 @@ function ResolutionForm({ visit }: { visit: JsonObject }) {
             }}
             style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
           >
-            <Field controller={note} validator={validateNote} label="نتیجه هماهنگی و رسیدگی مالی" rows={4} name="note" />
-            <Field controller={reference} validator={validateReference} label="شماره پیگیری رسیدگی مالی" name="financial_reference" />
+            <CareFormField controller={note} validator={validateNote} label="نتیجه هماهنگی و رسیدگی مالی" rows={4} name="note" />
+            <CareFormField controller={reference} validator={validateReference} label="شماره پیگیری رسیدگی مالی" name="financial_reference" />
             <CareButton label="ثبت نتیجه و بستن درخواست" icon={CHECK} onPressed={send} />
           </form>
         </FormScope>
@@ -192,20 +165,7 @@ function QueueCard({ visit, busy, onResolve }: { visit: JsonObject; busy: boolea
     <IvarnBentoCard variant="white" padding={insets(16, 16)} radius={22}>
       <section aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-          <span
-            style={{
-              width: 40,
-              height: 40,
-              flexShrink: 0,
-              borderRadius: 13,
-              background: kit.paleIce,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Icon code={0xe198} size={21} color={kit.primary} />
-          </span>
+          <CareIconTile code={0xe198} box={40} radius={13} iconSize={21} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
             <span style={{ color: kit.black, fontWeight: fontWeight.heavy, fontSize: fontSize.control, lineHeight: lineHeight.normal, overflowWrap: 'anywhere' }}>{title}</span>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>

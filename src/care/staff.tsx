@@ -12,6 +12,7 @@ import { kit } from './components/kit_tokens';
 import { useAction } from '../hooks/use_action';
 import { jsonText, pathSegment } from './json';
 import { fontSize, fontWeight } from '../styles/scales';
+import { CareIconTile } from './components/icon_tile';
 
 const MEMBERSHIP_LABELS: Record<string, string> = {
   pending: 'در انتظار بررسی',
@@ -136,20 +137,7 @@ export function NurseClinics({ api, profile: given }: { api: CareApi; profile: J
           return (
             <IvarnBentoCard key={`${jsonText(m.clinic_id)}-${i}`} variant="white" padding={insets(14, 16)} radius={20}>
               <section aria-label={name} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <span
-                  style={{
-                    width: 42,
-                    height: 42,
-                    flexShrink: 0,
-                    borderRadius: 14,
-                    background: kit.paleIce,
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <Icon code={0xe844} size={22} color={kit.primary} />
-                </span>
+                <CareIconTile code={0xe844} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
                     <span style={{ color: kit.black, fontWeight: fontWeight.heavy, fontSize: fontSize.control, overflowWrap: 'anywhere' }}>{name}</span>

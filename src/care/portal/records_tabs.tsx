@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { fontFamily } from '../../styles/tokens';
-import { Icon } from '../../styles/icon';
 import { money, type JsonObject } from '../api_client';
 import { jsonText } from '../json';
 import { CareTile, careInput } from '../design';
@@ -25,6 +24,7 @@ import {
   type PaymentSummary,
 } from './portal_model';
 import { fontSize, fontWeight, lineHeight } from '../../styles/scales';
+import { CareIconTile } from '../components/icon_tile';
 
 const column = { display: 'flex', flexDirection: 'column', gap: 14 } as const;
 
@@ -69,20 +69,7 @@ function MemberCard({ member: m, busy, running, onDecide }: { member: JsonObject
   return (
     <IvarnBentoCard variant="white" padding={insets(14, 16)} radius={22}>
       <section aria-label={name || 'مراقب'} style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 12 }}>
-        <span
-          style={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: 14,
-            background: kit.paleIce,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon code={icons.carer} size={21} color={kit.primary} />
-        </span>
+        <CareIconTile code={icons.carer} iconSize={21} />
         <div style={{ flex: '1 1 160px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
             <span style={{ fontSize: fontSize.control, fontWeight: fontWeight.heavy, color: kit.black, overflowWrap: 'anywhere' }}>{name}</span>

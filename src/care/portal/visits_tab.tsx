@@ -24,6 +24,7 @@ import {
   type PortalCounts,
 } from './portal_model';
 import { fontSize, fontWeight, lineHeight } from '../../styles/scales';
+import { CareIconTile } from '../components/icon_tile';
 
 const EMERGENCY_RED = '#B91C1C';
 
@@ -86,20 +87,7 @@ export function VisitCard({ visit: v, busy, onAssign, onOpenFile, onCall }: Visi
     <IvarnBentoCard variant="white" padding={insets(16, 16)} radius={22} borderColor={emergency ? withAlpha(EMERGENCY_RED, 0.55) : undefined}>
       <article aria-label={title} className="portal-visit" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span
-            style={{
-              width: 38,
-              height: 38,
-              flexShrink: 0,
-              borderRadius: 12,
-              background: emergency ? withAlpha(EMERGENCY_RED, 0.1) : kit.paleIce,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Icon code={visitIcon(v)} size={20} color={emergency ? EMERGENCY_RED : kit.primary} />
-          </span>
+          <CareIconTile code={visitIcon(v)} box={38} radius={12} iconSize={20} fill={emergency ? withAlpha(EMERGENCY_RED, 0.1) : kit.paleIce} color={emergency ? EMERGENCY_RED : kit.primary} />
           <h3 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: fontSize.control, fontWeight: fontWeight.heavy, lineHeight: lineHeight.normal, color: kit.black, overflowWrap: 'anywhere' }}>
             {title}
           </h3>
