@@ -18,6 +18,7 @@ import { swapTimeStrin } from '../../widgets/request_labels';
 import { useControllerValue, useTextController, type TextController } from '../../widgets/text_controller';
 import { WABigButton } from '../../widgets/widgets';
 import { PhoneNursePage } from './nurse_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface CreateNoteProps {
   id: number;
@@ -111,7 +112,7 @@ export function CreateNote({ id, ownerId, phoneNumber, suggestedClock, suggested
 
   const row = (label: string, value: ReactNode) => (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', minWidth: 0 }}>
-      <Typography sx={{ fontWeight: 700, flexShrink: 0, color: colors.white }}>{label}</Typography>
+      <Typography sx={{ fontWeight: fontWeight.bold, flexShrink: 0, color: colors.white }}>{label}</Typography>
       {value}
     </Box>
   );
@@ -122,7 +123,7 @@ export function CreateNote({ id, ownerId, phoneNumber, suggestedClock, suggested
     <PhoneNursePage>
       <Box sx={{ p: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: 620, mx: 'auto' }}>
         <Box sx={{ bgcolor: nursePanelColors.darkCard, color: colors.white, borderRadius: '20px', p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h1" sx={{ fontWeight: fontWeight.heavy, fontSize: fontSize.title }}>
             جزئیات :
           </Typography>
           {row('زمان مراجعه :', <Typography dir="rtl">{dateText + '  |  ' + swapTimeStrin(suggestedClock)}</Typography>)}
@@ -130,11 +131,11 @@ export function CreateNote({ id, ownerId, phoneNumber, suggestedClock, suggested
           {row('شماره تلفن بیمار :', <Typography dir="ltr">{phoneNumber}</Typography>)}
           {row('آدرس :', <Typography sx={{ whiteSpace: 'nowrap', overflowX: 'auto', minWidth: 0 }}>{address}</Typography>)}
         </Box>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+        <Typography component="h2" sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.section }}>
           گزارش مراجعه و خدمات
         </Typography>
         <ReportField controller={report} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+        <Typography component="h2" sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.section }}>
           کد تایید مراجعه
         </Typography>
         <Typography sx={{ color: colors.onSurfaceVariant }}>کد روی صفحه اصلی اکانت درخواست دهنده است</Typography>
@@ -142,7 +143,7 @@ export function CreateNote({ id, ownerId, phoneNumber, suggestedClock, suggested
           <WTextFormField controller={code} hint="کد را وارد کنید" height={54} validator={validateVisitCode} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-          <WABigButton label="تایید کد" color={colors.primary} fontSize={18} loading={send.busy} onTap={() => submit(true)} />
+          <WABigButton label="تایید کد" color={colors.primary} fontSize={fontSize.title} loading={send.busy} onTap={() => submit(true)} />
         </Box>
       </Box>
     </PhoneNursePage>

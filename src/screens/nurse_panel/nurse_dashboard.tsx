@@ -23,6 +23,7 @@ import { colors } from '../../styles/tokens';
 import { jalaliDateText } from '../../widgets/jalali_dates';
 import { groupedRials } from '../../widgets/request_labels';
 import { WebLoadView } from './nurse_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 const ICON_STAR = 0xe46a;
 const ICON_WIFI_OFF = 0xe4f2;
@@ -130,10 +131,10 @@ function HistoryCard({ visit }: { visit: PatintHistory }) {
       role="listitem"
       sx={{ flex: '0 0 220px', bgcolor: colors.surface, borderRadius: '18px', boxShadow: '0 6px 18px rgba(36, 87, 255, 0.10)', p: '14px', display: 'flex', flexDirection: 'column', gap: '6px' }}
     >
-      <Typography sx={{ fontWeight: 700 }}>{visit.name}</Typography>
+      <Typography sx={{ fontWeight: fontWeight.bold }}>{visit.name}</Typography>
       <Typography sx={{ color: colors.onSurfaceVariant }}>{jalaliDateText(visit.datetime)}</Typography>
       <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{servicesText(visit.payment)}</Typography>
-      <Typography sx={{ fontWeight: 700, color: colors.primary }}>{amountText(visit.pay_cost)}</Typography>
+      <Typography sx={{ fontWeight: fontWeight.bold, color: colors.primary }}>{amountText(visit.pay_cost)}</Typography>
     </Box>
   );
 }
@@ -169,10 +170,10 @@ export function NurseDashboard() {
     <Box dir="rtl" sx={{ p: '16px', pb: '180px', display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: 560, mx: 'auto' }}>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <Tile>
-          <Typography sx={{ fontSize: 19, fontWeight: 700, whiteSpace: 'nowrap', overflowX: 'auto', maxWidth: '100%' }}>{speciality ?? LOADING}</Typography>
+          <Typography sx={{ fontSize: fontSize.titlePlus, fontWeight: fontWeight.bold, whiteSpace: 'nowrap', overflowX: 'auto', maxWidth: '100%' }}>{speciality ?? LOADING}</Typography>
         </Tile>
         <Tile>
-          <Typography sx={{ fontSize: 19, fontWeight: 700, whiteSpace: 'nowrap', overflowX: 'auto', maxWidth: '100%' }}>{name ?? LOADING}</Typography>
+          <Typography sx={{ fontSize: fontSize.titlePlus, fontWeight: fontWeight.bold, whiteSpace: 'nowrap', overflowX: 'auto', maxWidth: '100%' }}>{name ?? LOADING}</Typography>
         </Tile>
       </Box>
       <Box sx={{ display: 'flex', gap: '12px' }}>
@@ -180,20 +181,20 @@ export function NurseDashboard() {
           <Stars score={nurseScore} />
         </Tile>
         <Tile minHeight={120}>
-          <Typography sx={{ fontSize: 17, maxHeight: 92, overflowY: 'auto', textAlign: 'center' }}>{address ?? LOADING}</Typography>
+          <Typography sx={{ fontSize: fontSize.section, maxHeight: 92, overflowY: 'auto', textAlign: 'center' }}>{address ?? LOADING}</Typography>
         </Tile>
       </Box>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <Tile>
-          <Typography sx={{ fontSize: 30, fontWeight: 800, color: colors.primary }}>{String(todayCount ?? 0)}</Typography>
+          <Typography sx={{ fontSize: fontSize.display, fontWeight: fontWeight.heavy, color: colors.primary }}>{String(todayCount ?? 0)}</Typography>
           <Typography>ویزیت امروز</Typography>
         </Tile>
         <Tile>
-          <Typography sx={{ fontSize: 30, fontWeight: 800, color: colors.primary }}>{String(patientCount ?? 0)}</Typography>
+          <Typography sx={{ fontSize: fontSize.display, fontWeight: fontWeight.heavy, color: colors.primary }}>{String(patientCount ?? 0)}</Typography>
           <Typography>بیماران فعال</Typography>
         </Tile>
       </Box>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 1 }}>
+      <Typography component="h2" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.bold, mt: 1 }}>
         ویزیت‌های گذشته
       </Typography>
       {history.loading ? (
@@ -203,7 +204,7 @@ export function NurseDashboard() {
       ) : history.error !== null || history.data === undefined ? (
         <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
           <Icon code={ICON_WIFI_OFF} size={40} />
-          <Typography sx={{ fontWeight: 700 }}>به اینترنت متصل شوید !</Typography>
+          <Typography sx={{ fontWeight: fontWeight.bold }}>به اینترنت متصل شوید !</Typography>
         </Box>
       ) : history.data.length === 0 ? (
         <Typography sx={{ textAlign: 'center', py: 2 }}>تا به حال ویزیتی انجام نشده است</Typography>
@@ -214,7 +215,7 @@ export function NurseDashboard() {
           ))}
         </Box>
       )}
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 1 }}>
+      <Typography component="h2" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.bold, mt: 1 }}>
         آموزش‌ها
       </Typography>
       {GUIDES.map((g) => (
@@ -224,13 +225,13 @@ export function NurseDashboard() {
           sx={{ justifyContent: 'flex-start', gap: '12px', bgcolor: colors.surface, borderRadius: '18px', boxShadow: '0 6px 18px rgba(36, 87, 255, 0.10)', p: '16px' }}
         >
           <Icon code={ICON_BOOK} size={24} color={colors.primary} />
-          <Typography sx={{ fontWeight: 700 }}>{g.tile}</Typography>
+          <Typography sx={{ fontWeight: fontWeight.bold }}>{g.tile}</Typography>
         </ButtonBase>
       ))}
     </Box>
   );
 
-  const figure = (value: number | null) => <Typography sx={{ fontSize: 32, fontWeight: 800 }}>{value === null ? '—' : String(value)}</Typography>;
+  const figure = (value: number | null) => <Typography sx={{ fontSize: 32, fontWeight: fontWeight.heavy }}>{value === null ? '—' : String(value)}</Typography>;
 
   const wide = () => (
     <WebContent>

@@ -22,6 +22,7 @@ import { nursePanelColors } from '../../styles/nurse_panel_tokens';
 import { colors } from '../../styles/tokens';
 import { urgencyLabel } from '../../widgets/request_labels';
 import { openedUrgency } from './nurse_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 const ICON_WIFI_OFF = 0xe4f2;
 const ICON_REFRESH = 0xe036;
@@ -207,9 +208,9 @@ export function NurseHomePage() {
         sx={{ bgcolor: colors.surface, borderRadius: '20px', boxShadow: '0 6px 18px rgba(36, 87, 255, 0.10)', p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1, minWidth: 0 }}>{p.name}</Typography>
-          {p.is_nurse_accepted === 2 && <Typography sx={{ color: nursePanelColors.green, fontWeight: 700 }}>پذیرفته شد</Typography>}
-          <Typography sx={{ color: urgency.color, fontWeight: 700 }}>{urgency.text}</Typography>
+          <Typography sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.title, flex: 1, minWidth: 0 }}>{p.name}</Typography>
+          {p.is_nurse_accepted === 2 && <Typography sx={{ color: nursePanelColors.green, fontWeight: fontWeight.bold }}>پذیرفته شد</Typography>}
+          <Typography sx={{ color: urgency.color, fontWeight: fontWeight.bold }}>{urgency.text}</Typography>
         </Box>
         <Typography sx={{ color: colors.onSurfaceVariant }}>{'توضیحات: ' + p.weakness_explanation}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -223,7 +224,7 @@ export function NurseHomePage() {
               bgcolor: action.background,
               border: `1.5px solid ${action.border}`,
               color: colors.surface,
-              fontWeight: action.bold ? 700 : 400,
+              fontWeight: action.bold ? fontWeight.bold : fontWeight.regular,
               '&:hover': { bgcolor: action.background },
             }}
           >
@@ -235,13 +236,13 @@ export function NurseHomePage() {
               disabled={declining}
               aria-busy={declining || undefined}
               onClick={() => declineRequest(p, true)}
-              sx={{ width: 44, height: 44, bgcolor: nursePanelColors.reject, color: colors.surface, fontSize: 15, fontWeight: 700, '&:hover': { bgcolor: nursePanelColors.reject } }}
+              sx={{ width: 44, height: 44, bgcolor: nursePanelColors.reject, color: colors.surface, fontSize: fontSize.control, fontWeight: fontWeight.bold, '&:hover': { bgcolor: nursePanelColors.reject } }}
             >
               {declining ? <CircularProgress size={18} sx={{ color: colors.surface }} aria-hidden /> : 'رد'}
             </IconButton>
           )}
         </Box>
-        {action.note !== null && <Typography sx={{ textAlign: 'justify', fontSize: 14 }}>{action.note}</Typography>}
+        {action.note !== null && <Typography sx={{ textAlign: 'justify', fontSize: fontSize.body }}>{action.note}</Typography>}
       </Box>
     );
   };
@@ -258,7 +259,7 @@ export function NurseHomePage() {
       body = (
         <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8 }}>
           <Icon code={ICON_WIFI_OFF} size={56} />
-          <Typography sx={{ fontWeight: 700 }}>به اینترنت متصل شوید !</Typography>
+          <Typography sx={{ fontWeight: fontWeight.bold }}>به اینترنت متصل شوید !</Typography>
           <IconButton aria-label="تلاش دوباره" onClick={() => void list.reload()} sx={{ bgcolor: colors.secondary }}>
             <Icon code={ICON_REFRESH} size={24} />
           </IconButton>

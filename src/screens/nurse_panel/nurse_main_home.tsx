@@ -18,6 +18,7 @@ import { colors } from '../../styles/tokens';
 import { Item } from '../../widgets/navigation_item';
 import { NurseDashboard } from './nurse_dashboard';
 import { NurseHomePage } from './nurse_home_page';
+import { fontWeight } from '../../styles/scales';
 
 const ICON_HOME = 0xe2c2;
 const ICON_HAND = 0xe57e;
@@ -175,7 +176,7 @@ export function NurseMainHome() {
         disabled={back.busy}
         onClick={returnToManagementPanel}
         startIcon={back.busy ? <CircularProgress size={16} thickness={(2 / 16) * 44} aria-hidden /> : <Icon code={ICON_SWAP} size={18} />}
-        sx={{ mx: 1, fontWeight: 700 }}
+        sx={{ mx: 1, fontWeight: fontWeight.bold }}
       >
         پنل مدیریت
       </Button>
@@ -184,7 +185,7 @@ export function NurseMainHome() {
     previous === null
       ? []
       : [
-          <Button key="back" variant="text" disabled={back.busy} onClick={returnToManagementPanel} startIcon={<Icon code={ICON_SWAP} size={18} />} sx={{ fontWeight: 700 }}>
+          <Button key="back" variant="text" disabled={back.busy} onClick={returnToManagementPanel} startIcon={<Icon code={ICON_SWAP} size={18} />} sx={{ fontWeight: fontWeight.bold }}>
             پنل مدیریت
           </Button>,
         ];

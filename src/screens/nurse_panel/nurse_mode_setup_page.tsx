@@ -21,6 +21,7 @@ import { showSelectionDialog } from '../../widgets/select_clinic';
 import { useControllerValue, useTextController, type TextController } from '../../widgets/text_controller';
 import { WABigButton } from '../../widgets/widgets';
 import { loadProvinces, type NurseModeProvince } from './province_asset';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export type NurseModeSetupPageProps = Record<string, never>;
 
@@ -196,7 +197,7 @@ export function NurseModeSetupPage() {
           >
             <Icon code={ICON_BACK} size={24} />
           </Box>
-          <Typography component="h1" sx={{ position: 'absolute', insetInline: 0, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
+          <Typography component="h1" sx={{ position: 'absolute', insetInline: 0, textAlign: 'center', fontSize: fontSize.title, fontWeight: fontWeight.bold }}>
             ورود به پنل مراقب
           </Typography>
         </Box>
@@ -208,7 +209,7 @@ export function NurseModeSetupPage() {
         <PhonePickerField label="استان" icon={ICON_MAP} controller={province} validator={required('استان را انتخاب کنید', true)} onTap={() => void selectProvince()} />
         <PhonePickerField label="شهر" icon={ICON_CITY} controller={city} validator={required('شهر را انتخاب کنید', true)} onTap={() => void selectCity()} />
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-          <WABigButton label="ورود به پنل مراقب" color={colors.primary} fontSize={18} loading={action.busy} onTap={submit} />
+          <WABigButton label="ورود به پنل مراقب" color={colors.primary} fontSize={fontSize.title} loading={action.busy} onTap={submit} />
         </Box>
       </Box>
     </EndDrawerPage>

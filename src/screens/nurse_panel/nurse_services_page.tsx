@@ -24,6 +24,7 @@ import { nursePanelColors } from '../../styles/nurse_panel_tokens';
 import { colors } from '../../styles/tokens';
 import { DialogIcons, WErorrDialog } from '../../widgets/WErorrDialog';
 import { groupedRials, plainRials } from '../../widgets/request_labels';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface NurseServicesPageProps {
   id: number;
@@ -165,13 +166,13 @@ function ServiceCard({ name, price, count, onAdd, onRemove, disabled }: { name: 
         <Icon code={iconFor(name)} size={26} color={marked ? nursePanelColors.cartMark : colors.primary} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
-        <Typography sx={{ color: colors.onSurfaceVariant, fontSize: 14 }}>{groupedRials(price) + ' ریال'}</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold }}>{name}</Typography>
+        <Typography sx={{ color: colors.onSurfaceVariant, fontSize: fontSize.body }}>{groupedRials(price) + ' ریال'}</Typography>
       </Box>
       {marked && (
         <>
           <StepButton icon={ICON_MINUS} label={'کم کردن ' + name} onTap={onRemove} disabled={disabled} />
-          <Typography aria-label={'تعداد ' + name} sx={{ minWidth: 20, textAlign: 'center', fontWeight: 700 }}>
+          <Typography aria-label={'تعداد ' + name} sx={{ minWidth: 20, textAlign: 'center', fontWeight: fontWeight.bold }}>
             {String(count)}
           </Typography>
         </>
@@ -187,7 +188,7 @@ function CartSheet({ cart, prices, onClear }: { cart: Cart; prices: ReadonlyMap<
     <Box dir="rtl" sx={{ p: '12px 20px 24px' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colors.outlineVariant, mx: 'auto', mb: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, flex: 1 }}>
+        <Typography component="h2" sx={{ fontWeight: fontWeight.heavy, fontSize: fontSize.title, flex: 1 }}>
           فاکتور بیمار
         </Typography>
         <Button
@@ -208,18 +209,18 @@ function CartSheet({ cart, prices, onClear }: { cart: Cart; prices: ReadonlyMap<
             <Box key={name} sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: 1 }}>
               <Icon code={iconFor(name)} size={22} color={colors.primary} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
-                <Typography sx={{ fontSize: 13, color: colors.onSurfaceVariant }}>{groupedRials(price) + ' × ' + String(n)}</Typography>
+                <Typography sx={{ fontWeight: fontWeight.bold }}>{name}</Typography>
+                <Typography sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }}>{groupedRials(price) + ' × ' + String(n)}</Typography>
               </Box>
-              <Typography sx={{ fontWeight: 700 }}>{groupedRials(price * n)}</Typography>
+              <Typography sx={{ fontWeight: fontWeight.bold }}>{groupedRials(price * n)}</Typography>
             </Box>
           );
         })}
       </Box>
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontWeight: 800 }}>جمع کل</Typography>
-        <Typography sx={{ fontWeight: 800 }}>{groupedRials(cartTotal(cart, prices)) + ' ریال'}</Typography>
+        <Typography sx={{ fontWeight: fontWeight.heavy }}>جمع کل</Typography>
+        <Typography sx={{ fontWeight: fontWeight.heavy }}>{groupedRials(cartTotal(cart, prices)) + ' ریال'}</Typography>
       </Box>
     </Box>
   );
@@ -240,13 +241,13 @@ function PhoneConfirm({ count, total, sendInvoice }: { count: number; total: num
     });
   return (
     <Box dir="rtl">
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: fontWeight.heavy }}>
         <Icon code={ICON_RECEIPT} size={22} color={colors.primary} />
         تایید فاکتور
       </DialogTitle>
       <DialogContent>
         <Typography>{selectedText(count)}</Typography>
-        <Typography sx={{ fontWeight: 700, my: 1 }}>{groupedRials(total) + ' ریال'}</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold, my: 1 }}>{groupedRials(total) + ' ریال'}</Typography>
         <Typography sx={{ color: colors.onSurfaceVariant }}>ایا از ارسال این فاکتور اطمینان دارید؟</Typography>
       </DialogContent>
       <DialogActions>
@@ -272,7 +273,7 @@ function WideConfirm({ total }: { total: number }) {
   const route = useRoute();
   return (
     <Box dir="rtl">
-      <DialogTitle sx={{ fontWeight: 800 }}>تایید فاکتور</DialogTitle>
+      <DialogTitle sx={{ fontWeight: fontWeight.heavy }}>تایید فاکتور</DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line' }}>{'مجموع: ' + plainRials(total) + ' ریال\nآیا فاکتور ارسال شود؟'}</Typography>
       </DialogContent>
@@ -290,7 +291,7 @@ function SuccessDialog() {
   return (
     <Box dir="rtl" sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', minWidth: 260 }}>
       <Icon code={ICON_CHECK} size={72} color={nursePanelColors.green} />
-      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>فاکتور ارسال شد</Typography>
+      <Typography sx={{ fontWeight: fontWeight.heavy, fontSize: fontSize.title }}>فاکتور ارسال شد</Typography>
       <Typography sx={{ color: colors.onSurfaceVariant, textAlign: 'center' }}>پرداخت این فاکتور از پنل بیمار باید انجام شود</Typography>
       <Button
         variant="contained"
@@ -382,7 +383,7 @@ export function NurseServicesPage({ id, ownerId, name }: NurseServicesPageProps)
         <IconButton aria-label="بازگشت" onClick={() => route.pop()} sx={{ color: colors.white }}>
           <Icon code={0xe06c} size={22} color={colors.white} />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18 }}>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: fontWeight.heavy, fontSize: fontSize.title }}>
           خدمات مراقب
         </Typography>
         <Tooltip title="View cart">
@@ -419,12 +420,12 @@ export function NurseServicesPage({ id, ownerId, name }: NurseServicesPageProps)
           disabled={count === 0}
           onClick={() => void payPhone()}
           startIcon={<Icon code={ICON_NOTE} size={18} />}
-          sx={{ bgcolor: colors.white, color: colors.primary, fontWeight: 800, borderRadius: '14px', '&:hover': { bgcolor: colors.white }, '&.Mui-disabled': { bgcolor: alpha(colors.white, 0.5), color: colors.primary } }}
+          sx={{ bgcolor: colors.white, color: colors.primary, fontWeight: fontWeight.heavy, borderRadius: '14px', '&:hover': { bgcolor: colors.white }, '&.Mui-disabled': { bgcolor: alpha(colors.white, 0.5), color: colors.primary } }}
         >
           ارسال فاکتور پرداخت
         </Button>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{selectedText(count)}</Typography>
+          <Typography sx={{ fontWeight: fontWeight.bold }}>{selectedText(count)}</Typography>
           <Typography>{groupedRials(total) + ' ریال'}</Typography>
         </Box>
       </Box>
@@ -463,7 +464,7 @@ export function NurseServicesPage({ id, ownerId, name }: NurseServicesPageProps)
                       <Typography key={service}>{service + ' × ' + String(n)}</Typography>
                     ))}
                     <Divider />
-                    <Typography sx={{ fontWeight: 800 }}>{'مجموع: ' + plainRials(total) + ' ریال'}</Typography>
+                    <Typography sx={{ fontWeight: fontWeight.heavy }}>{'مجموع: ' + plainRials(total) + ' ریال'}</Typography>
                     <WebPrimaryButton label="ارسال فاکتور" loading={wideSend.busy} onPressed={payWide} />
                     <Button variant="text" disabled={wideSend.busy} onClick={() => setCart([])}>
                       پاک کردن انتخاب‌ها

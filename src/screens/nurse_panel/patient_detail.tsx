@@ -18,6 +18,7 @@ import { PatientLocation } from '../../widgets/patient_location';
 import { showErrorDialog } from '../../widgets/show_error_dialog';
 import { WABigButton } from '../../widgets/widgets';
 import { PhoneNursePage, PhonePhotoThumbs, listedPhotoCount, photoSlots } from './nurse_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface PatientDetailProps {
   name: string;
@@ -101,7 +102,7 @@ export function PatientDetail(props: PatientDetailProps) {
 
   const strip = (value: string, button: string, icon: number, onTap: () => void) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: colors.secondary, borderRadius: '16px', p: '8px 14px' }}>
-      <Typography sx={{ flex: 1, fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: fontWeight.bold }}>{value}</Typography>
       <Button variant="contained" onClick={onTap} startIcon={<Icon code={icon} size={18} color={colors.white} />} sx={{ borderRadius: '14px' }}>
         {button}
       </Button>
@@ -112,14 +113,14 @@ export function PatientDetail(props: PatientDetailProps) {
     <PhoneNursePage
       bottom={
         <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'center', py: 2, bgcolor: colors.surface }}>
-          <WABigButton label="ارسال پیشنهاد مراجعه" color={colors.primary} fontSize={18} loading={send.busy} onTap={propose} />
+          <WABigButton label="ارسال پیشنهاد مراجعه" color={colors.primary} fontSize={fontSize.title} loading={send.busy} onTap={propose} />
         </Box>
       }
     >
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: 620, mx: 'auto' }}>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline' }}>
-          <Typography sx={{ fontSize: 22, fontWeight: 700, color: urgencyColor }}>{urgencyLabel}</Typography>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+          <Typography sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold, color: urgencyColor }}>{urgencyLabel}</Typography>
+          <Typography component="h1" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
             {name}
           </Typography>
         </Box>
@@ -152,7 +153,7 @@ export function PatientDetail(props: PatientDetailProps) {
             first={
               <WebSection title="اطلاعات بالینی">
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                  <Typography sx={{ fontWeight: 700, color: urgencyColor }}>{urgencyLabel}</Typography>
+                  <Typography sx={{ fontWeight: fontWeight.bold, color: urgencyColor }}>{urgencyLabel}</Typography>
                   <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-line' }}>{props.weaknessExplanation}</Typography>
                   <Typography>{'مدت علائم: ' + props.weaknessDurationDate}</Typography>
                   <Typography>{'کد پستی: ' + props.postalCode}</Typography>

@@ -9,6 +9,7 @@ import { colors } from '../../styles/tokens';
 import { jalaliDateText } from '../../widgets/jalali_dates';
 import { PatientLocation } from '../../widgets/patient_location';
 import { PhoneNursePage, PhonePhotoThumbs, listedPhotoCount, photoSlots } from './nurse_parts';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface PatientViewProps {
   name: string;
@@ -39,7 +40,7 @@ export function PatientView(props: PatientViewProps) {
 
   const strip = (label: string, value: ReactNode) => (
     <Box sx={{ width: '85vw', maxWidth: 520, minHeight: 50, bgcolor: colors.secondary, borderRadius: '16px', display: 'flex', alignItems: 'center', gap: 1, px: 2, boxSizing: 'border-box' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: fontWeight.bold, fontSize: fontSize.section }}>{label}</Typography>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>{value}</Box>
     </Box>
   );
@@ -63,12 +64,12 @@ export function PatientView(props: PatientViewProps) {
     >
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: 620, mx: 'auto' }}>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline' }}>
-          <Typography sx={{ fontSize: 22, fontWeight: 700, color: urgencyColor }}>{urgencyLabel}</Typography>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+          <Typography sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold, color: urgencyColor }}>{urgencyLabel}</Typography>
+          <Typography component="h1" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
             {name}
           </Typography>
         </Box>
-        <Typography sx={{ textAlign: 'justify', fontSize: 18 }}>{'توضیحات: ' + props.weaknessExplanation}</Typography>
+        <Typography sx={{ textAlign: 'justify', fontSize: fontSize.title }}>{'توضیحات: ' + props.weaknessExplanation}</Typography>
         <PatientLocation latitude={props.latitude} longitude={props.longitude} address={props.locationLabel} />
         {isImageSent && <PhonePhotoThumbs patientId={id} count={photoSlots(imageAddress)} />}
       </Box>
@@ -86,7 +87,7 @@ export function PatientView(props: PatientViewProps) {
             first={
               <WebSection title="اطلاعات بالینی">
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                  <Typography sx={{ fontWeight: 700, color: urgencyColor }}>{urgencyLabel}</Typography>
+                  <Typography sx={{ fontWeight: fontWeight.bold, color: urgencyColor }}>{urgencyLabel}</Typography>
                   <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-line' }}>{props.weaknessExplanation}</Typography>
                   <Typography>{'مدت علائم: ' + props.weaknessDurationDate}</Typography>
                   <Typography>{'کد پستی: ' + props.postalCode}</Typography>
