@@ -8,7 +8,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { openPage, pageNode, resetToPage } from '../../page_registry';
 import { useLoad } from '../../hooks/use_load';
 import { AppShell, type ShellDestination } from '../../responsive/app_shell';
@@ -17,6 +16,7 @@ import { SecureStorageService } from '../../services/token_service';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { Item } from '../../widgets/navigation_item';
+import { FloatingBottomBar } from '../../widgets/floating_bottom_bar';
 import { AdminDashboard } from './admin_dashboard';
 import { ICON } from './admin_dashboard/parts';
 import { readStoredRole } from './admin_dashboard/stored_role';
@@ -251,42 +251,9 @@ function PageView({ page, onPageChanged, swipe, pages }: PageViewProps) {
 
 function BottomBar({ page, onSelect }: { page: number; onSelect: (page: number) => void }) {
   return (
-    <>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'fixed',
-          insetInline: 0,
-          bottom: 0,
-          height: 70,
-          pointerEvents: 'none',
-          background: `linear-gradient(to bottom, ${alpha(colors.surface, 0.01)}, ${colors.surface})`,
-          zIndex: 9,
-        }}
-      />
-      <Box
-        component="nav"
-        aria-label="پیمایش پایین"
-        sx={{
-          position: 'fixed',
-          left: 70,
-          right: 70,
-          bottom: 60,
-          height: 68,
-          borderRadius: '40px',
-          overflow: 'hidden',
-          backdropFilter: 'blur(20px)',
-          WebkitBackdropFilter: 'blur(20px)',
-          bgcolor: alpha(colors.secondary, 0.6),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-          zIndex: 10,
-        }}
-      >
-        <Item selected={page === 0} label="داشبورد" icon={ICON.chartBar} iconSize={25.5} onTap={() => onSelect(0)} />
-        <Item selected={page === 1} label="درخواست" icon={ICON.handPalm} iconSize={22} onTap={() => onSelect(1)} />
-      </Box>
-    </>
+    <FloatingBottomBar label="پیمایش پایین" inset={70} radius={40} fadeLayer={9} barLayer={10}>
+      <Item selected={page === 0} label="داشبورد" icon={ICON.chartBar} iconSize={25.5} onTap={() => onSelect(0)} />
+      <Item selected={page === 1} label="درخواست" icon={ICON.handPalm} iconSize={22} onTap={() => onSelect(1)} />
+    </FloatingBottomBar>
   );
 }

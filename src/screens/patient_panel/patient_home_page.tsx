@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useRoute } from '../../app_navigator';
 import { useLoad } from '../../hooks/use_load';
 import { resetToPage } from '../../page_registry';
@@ -15,6 +14,7 @@ import { SecureStorageService } from '../../services/token_service';
 import { colors } from '../../styles/tokens';
 import { DialogIcons, WErorrDialog } from '../../widgets/WErorrDialog';
 import { Item } from '../../widgets/navigation_item';
+import { FloatingBottomBar } from '../../widgets/floating_bottom_bar';
 import { logOut } from '../../widgets/Wdrawer';
 import { PatientHomeBetween } from './patient_home_between';
 import { PatientPatientPage } from './patient_patient_page';
@@ -142,38 +142,11 @@ function PageTrack({ wide, index, onIndex, pages }: { wide: boolean; index: numb
 
 function BottomBar({ index, onJump }: { index: number; onJump: (i: number) => void }) {
   return (
-    <>
-      {/* The fade over the pages' lower edge lets touches through. */}
-      <Box
-        aria-hidden
-        sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 70, pointerEvents: 'none', zIndex: 2 }}
-        style={{ background: `linear-gradient(to bottom, ${alpha(colors.surface, 0.01)}, ${colors.surface})` }}
-      />
-      <Box
-        component="nav"
-        aria-label="صفحه‌های پنل"
-        sx={{
-          position: 'fixed',
-          left: 40,
-          right: 40,
-          bottom: 60,
-          height: 68,
-          borderRadius: '34px',
-          overflow: 'hidden',
-          backdropFilter: 'blur(20px)',
-          WebkitBackdropFilter: 'blur(20px)',
-          bgcolor: alpha(colors.secondary, 0.6),
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-          zIndex: 3,
-        }}
-      >
-        <Item selected={index === 0} label="بیمار" icon={ICON_PERSON} iconSize={24} onTap={() => onJump(0)} />
-        <Item selected={index === 1} label="خانه" icon={ICON_HOME} iconSize={24} onTap={() => onJump(1)} />
-        <Item selected={index === 2} label="وضعیت" icon={ICON_NEWSPAPER} iconSize={22.5} onTap={() => onJump(2)} />
-      </Box>
-    </>
+    <FloatingBottomBar label="صفحه‌های پنل" inset={40} radius={34} fadeLayer={2} barLayer={3}>
+      <Item selected={index === 0} label="بیمار" icon={ICON_PERSON} iconSize={24} onTap={() => onJump(0)} />
+      <Item selected={index === 1} label="خانه" icon={ICON_HOME} iconSize={24} onTap={() => onJump(1)} />
+      <Item selected={index === 2} label="وضعیت" icon={ICON_NEWSPAPER} iconSize={22.5} onTap={() => onJump(2)} />
+    </FloatingBottomBar>
   );
 }
 
