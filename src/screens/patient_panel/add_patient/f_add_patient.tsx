@@ -31,6 +31,8 @@ import { FormScope, useFormController, useFormField, type Validator } from '../.
 import { validateAge, validateName } from '../../../widgets/form_textformfield';
 import { useControllerValue, useTextController, type TextController } from '../../../widgets/text_controller';
 import { phoneForInput, SELF_RELATION, type StepOneValues, type WizardDraft } from './wizard_values';
+import { fontSize, fontWeight, space } from '../../../styles/scales';
+import { Gap } from '../../../styles/atoms';
 
 export interface FAddPatientProps {
   /** The patient being edited; null for a new patient. */
@@ -126,8 +128,8 @@ function IdentityCard({ self, selected, onTap }: { self: boolean; selected: bool
     >
       <Icon code={self ? ICON_USER : ICON_USERS} size={26} color={colors.primary} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ fontWeight: 700 }}>{self ? 'خودم' : 'شخص دیگر'}</Typography>
-        <Typography sx={{ fontSize: 13, color: colors.onSurfaceVariant }}>
+        <Typography sx={{ fontWeight: fontWeight.bold }}>{self ? 'خودم' : 'شخص دیگر'}</Typography>
+        <Typography sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }}>
           {self ? 'استفاده از اطلاعات حساب' : 'ثبت اطلاعات بیمار'}
         </Typography>
       </Box>
@@ -155,7 +157,7 @@ function IdentityCards({ self, onSelect }: { self: boolean; onSelect: (self: boo
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-      <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: colors.onSurfaceVariant }}>
+      <Typography component="span" sx={{ fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.onSurfaceVariant }}>
         {label}
       </Typography>
       {children}
@@ -257,8 +259,8 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
         borderRadius: '12px',
         backgroundColor: CONTINUE_BLUE,
         color: colors.white,
-        fontSize: 15,
-        fontWeight: 700,
+        fontSize: fontSize.control,
+        fontWeight: fontWeight.bold,
         gap: '4px',
         '&:hover': { backgroundColor: CONTINUE_BLUE },
         '&.Mui-disabled': { backgroundColor: alpha(CONTINUE_BLUE, 0.45), color: colors.white },
@@ -276,7 +278,7 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
         {self && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Icon code={ICON_SHIELD} size={20} color={colors.success} />
-            <Typography sx={{ flex: 1, fontSize: 14, color: colors.onSurfaceVariant }}>نام و تلفن از حساب شما دریافت می‌شود.</Typography>
+            <Typography sx={{ flex: 1, fontSize: fontSize.body, color: colors.onSurfaceVariant }}>نام و تلفن از حساب شما دریافت می‌شود.</Typography>
             {!loadingProfile && (
               <Tooltip title="دریافت دوباره اطلاعات حساب">
                 <IconButton aria-label="دریافت دوباره اطلاعات حساب" onClick={() => setProfileAsk((n) => n + 1)}>
@@ -307,11 +309,11 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
                 }}
                 aria-label="جنسیت بیمار"
                 sx={{
-                  '& .MuiToggleButton-root': { minHeight: 48, gap: '6px', fontSize: 15, borderRadius: '12px' },
+                  '& .MuiToggleButton-root': { minHeight: 48, gap: '6px', fontSize: fontSize.control, borderRadius: '12px' },
                   '& .MuiToggleButton-root.Mui-selected': {
                     bgcolor: alpha(colors.primary, 0.12),
                     color: colors.primary,
-                    fontWeight: 700,
+                    fontWeight: fontWeight.bold,
                     '&:hover': { bgcolor: alpha(colors.primary, 0.16) },
                   },
                 }}
@@ -336,7 +338,7 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
     <Box sx={{ width: '100%', maxWidth: 880, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '20px', p: wide ? 0 : '16px' }}>
       <WebSteps current={0} />
       <Box>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
           مراقبت با شناخت بیمار شروع می‌شود
         </Typography>
         <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant }}>
@@ -363,7 +365,7 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
       )}
       {wide && (
         <>
-          <Box sx={{ height: 8 }} />
+          <Gap size={space.sm} />
           <Divider />
           {nextButton}
         </>
@@ -378,7 +380,7 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
           <IconButton aria-label="بازگشت" onClick={() => route.pop()}>
             <Icon code={ICON_BACK} size={22} />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          <Typography component="h1" sx={{ fontSize: fontSize.title, fontWeight: fontWeight.bold }}>
             {title}
           </Typography>
         </Toolbar>

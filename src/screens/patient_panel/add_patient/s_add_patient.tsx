@@ -34,6 +34,7 @@ import {
   type StepTwoValues,
   type WizardDraft,
 } from './wizard_values';
+import { fontSize, fontWeight } from '../../../styles/scales';
 
 export interface SAddPatientProps {
   values: StepOneValues;
@@ -144,15 +145,15 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
       <Box sx={{ flex: 1, px: '16px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 560, width: '100%', mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <WBackButton background={colors.secondary} iconColor={colors.primary} onTap={() => route.pop()} />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: fontSize.heading, fontWeight: fontWeight.heavy }}>
             علائم بیمار
           </Typography>
-          <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.primary, color: colors.white, display: 'grid', placeItems: 'center', fontWeight: 700 }}>
+          <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.primary, color: colors.white, display: 'grid', placeItems: 'center', fontWeight: fontWeight.bold }}>
             2
           </Box>
         </Box>
         <WebSteps current={1} />
-        <Typography sx={{ fontWeight: 700 }}>وارد کردن علائم بیمار</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold }}>وارد کردن علائم بیمار</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'space-between', flexWrap: 'wrap' }}>
           <Typography data-testid="onset-date">{dateText}</Typography>
           <Button variant="outlined" onClick={() => void selectDate()} startIcon={<Icon code={ICON_CALENDAR} size={20} color={colors.primary} />} sx={{ gap: '4px' }}>
@@ -179,8 +180,8 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
                     flex: '1 1 0',
                     height: 48,
                     borderRadius: '14px',
-                    fontWeight: 700,
-                    fontSize: 15,
+                    fontWeight: fontWeight.bold,
+                    fontSize: fontSize.control,
                     color: selected ? colors.white : colors.black,
                     bgcolor: selected ? URGENCY_COLOURS[v] : alpha(colors.secondary, 118 / 255),
                     border: `1px solid ${selected ? URGENCY_COLOURS[v] : colors.outlineVariant}`,
@@ -196,7 +197,7 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
         <LocationPickerField selected={location} onPicked={setLocation} label="موقعیت مکانی بیمار را انتخاب کنید" />
       </Box>
       <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'center', p: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', bgcolor: colors.white, borderTop: `1px solid ${colors.outline}` }}>
-        <WBigButton label="مرحله بعد" color={colors.primary} fontSize={17} onTap={() => void goOn()} />
+        <WBigButton label="مرحله بعد" color={colors.primary} fontSize={fontSize.section} onTap={() => void goOn()} />
       </Box>
     </Box>
   );
@@ -207,7 +208,7 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
         {[
           <WebSteps key="steps" current={1} />,
           <Box key="heading">
-            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+            <Typography component="h2" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
               علائم و محل بیمار
             </Typography>
             <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant }}>

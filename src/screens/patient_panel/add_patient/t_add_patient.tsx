@@ -38,6 +38,7 @@ import {
   type StepTwoValues,
   type WizardDraft,
 } from './wizard_values';
+import { fontSize, fontWeight } from '../../../styles/scales';
 
 export interface TAddPatientProps {
   values: StepTwoValues;
@@ -161,15 +162,15 @@ export function TAddPatient({ values, draft }: TAddPatientProps) {
               </IconButton>
             </span>
           </Tooltip>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: fontSize.heading, fontWeight: fontWeight.heavy }}>
             ارسال عکس
           </Typography>
-          <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.primary, color: colors.white, display: 'grid', placeItems: 'center', fontWeight: 700 }}>
+          <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.primary, color: colors.white, display: 'grid', placeItems: 'center', fontWeight: fontWeight.bold }}>
             3
           </Box>
         </Box>
         <WebSteps current={2} />
-        <Typography sx={{ fontWeight: 700 }}>ارسال عکس از زخم بیمار</Typography>
+        <Typography sx={{ fontWeight: fontWeight.bold }}>ارسال عکس از زخم بیمار</Typography>
         {picker}
         <FormControlLabel
           disabled={submitting || pickerBusy}
@@ -178,20 +179,20 @@ export function TAddPatient({ values, draft }: TAddPatientProps) {
             <Box>
               <Typography>{values.edit ? 'تصاویر قبلی بیمار حفظ شوند' : 'در حال حاضر امکان ارسال عکس ندارم'}</Typography>
               {noPhoto && photos.length > 0 && (
-                <Typography sx={{ fontSize: 13, color: colors.onSurfaceVariant }}>عکس‌های انتخاب‌شده ارسال نمی‌شوند.</Typography>
+                <Typography sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }}>عکس‌های انتخاب‌شده ارسال نمی‌شوند.</Typography>
               )}
             </Box>
           }
           sx={{ mx: 0, gap: '4px', alignItems: 'flex-start', '& .MuiCheckbox-root': { pt: '6px' } }}
         />
         {photoError && (
-          <Typography role="alert" sx={{ color: '#F44336', textAlign: 'center', whiteSpace: 'pre-line', fontWeight: 600 }}>
+          <Typography role="alert" sx={{ color: '#F44336', textAlign: 'center', whiteSpace: 'pre-line', fontWeight: fontWeight.semibold }}>
             {'در صورت قادر بودن عکس زخم بیمار را ارسال کنید\nو در غیر این صورت گزینه بالا را فعال کنید !'}
           </Typography>
         )}
       </Box>
       <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'center', p: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', bgcolor: colors.white, borderTop: `1px solid ${colors.outline}` }}>
-        <WABigButton label="ثبت بیمار" color={colors.primary} fontSize={17} loading={submitting} onTap={submit} />
+        <WABigButton label="ثبت بیمار" color={colors.primary} fontSize={fontSize.section} loading={submitting} onTap={submit} />
       </Box>
     </Box>
   );
@@ -208,7 +209,7 @@ export function TAddPatient({ values, draft }: TAddPatientProps) {
         {[
           <WebSteps key="steps" current={2} />,
           <Box key="heading">
-            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+            <Typography component="h2" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
               یک نگاه پیش از ثبت بیمار
             </Typography>
             <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant }}>اطلاعات را بررسی کنید و در صورت نیاز، عکس زخم را اضافه کنید.</Typography>
@@ -237,7 +238,7 @@ export function TAddPatient({ values, draft }: TAddPatientProps) {
             second={
               <WebSection title="بازبینی اطلاعات">
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                  <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{values.name}</Typography>
+                  <Typography sx={{ fontSize: fontSize.heading, fontWeight: fontWeight.bold }}>{values.name}</Typography>
                   {reviewLine(values.ageText + ' سال · ' + (values.gender ? 'مرد' : 'زن'))}
                   {reviewLine(values.phone, true)}
                   {reviewLine(values.symptoms)}
