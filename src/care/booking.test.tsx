@@ -280,6 +280,34 @@ describe('BookingPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  test('a patient added while the list cannot be fetched: says it is saved; the retry shows it and clears the message', async () => {
+    const { user } = open();
+    await loaded();
+    const id = nextCareId(standIn.db, 'patient');
+    careArea(standIn.db).patients.push({
+      id,
+      owner_account_id: 12,
+      name: 'نرگس احمدی',
+      relation: 'دیگران',
+      age: 50,
+      phone_number: '',
+      city_id: '1',
+      address: '',
+      weakness_explanation: '',
+      latitude: null,
+      longitude: null,
+      image_count: 0,
+    });
+    editorResult.id = id;
+    server.use(http.get(`${API}/care/patients`, () => HttpResponse.json({ detail: 'سرور در دسترس نیست.' }, { status: 503 }), { once: true }));
+    await user.click(button('افزودن بیمار'));
+    await user.click(await screen.findByText('ذخیره آزمایشی'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(noZwnj('بیمار ذخیره شد. دریافت فهرست انجام نشد؛ تلاش دوباره را بزنید.'));
+    await user.click(button('تلاش دوباره'));
+    expect(await screen.findByText('نرگس احمدی')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
   test('removing a patient asks first; yes deletes it and reloads', async () => {
     const { user } = open();
     await loaded();

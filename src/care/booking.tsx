@@ -328,7 +328,14 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
     const id = await openPage<unknown>('PatientEditor', { api, city, patient: null, profile }, { alive });
     if (!alive()) return;
     await run(async () => {
-      const fresh = await reloadLists();
+      let fresh: Loaded | null;
+      try {
+        fresh = await reloadLists();
+      } catch (e) {
+        // The patient is stored; only the list did not come.
+        if (id !== undefined && id !== null) throw new CareException(SAVED_NOT_LISTED);
+        throw e;
+      }
       if (id === undefined || id === null || fresh === null) return;
       const row = fresh.patients.find((p) => sameId(p.id, id));
       if (!row) throw new CareException(SAVED_NOT_LISTED);
@@ -682,7 +689,17 @@ export function BookingPage({ api, city: startingCity, profile, visit }: Booking
           />
         </IvarnBentoGrid>
         <Gap size={space.lgPlus} />
-        <CareError message={error} onRetry={step === 0 ? () => void lists.reload() : undefined} />
+        <CareError
+          message={error}
+          onRetry={
+            step === 0
+              ? () => {
+                  setError(null);
+                  void lists.reload();
+                }
+              : undefined
+          }
+        />
         {busy && <LinearProgress aria-label="در حال بارگذاری" sx={{ marginBottom: '14px', borderRadius: 4 }} />}
         {content[step]}
         {showBack && (
