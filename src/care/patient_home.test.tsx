@@ -7,6 +7,7 @@ import { findUser } from '../../mock-api/users';
 import { issueToken } from '../../mock-api/tokens';
 import { API, server, standIn } from '../testing/stand_in';
 import { renderApp } from '../testing/render';
+import { captureRequests } from '../testing/request_capture';
 import { fakePlatform } from '../testing/fake_platform';
 import { noZwnj, textIgnoringZwnj } from '../testing/text';
 import { CareApi } from './api_client';
@@ -77,16 +78,6 @@ const text = (want: string) => textIgnoringZwnj(want);
 
 function profileOf(id: number) {
   return profileJson(standIn.db, findUser(standIn.db, id)!);
-}
-
-/** Requests the home made, as "METHOD /path?query". */
-function requestLog(): string[] {
-  const log: string[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const u = new URL(request.url);
-    log.push(`${request.method} ${u.pathname.replace('/api', '')}${u.search}`);
-  });
-  return log;
 }
 
 function mount(id = 12, profile = profileOf(id)) {
@@ -285,11 +276,11 @@ describe('load counter and workspaces', () => {
   ])('restoring the workspace: %s', async (_, id, stored, title, side) => {
     if (stored !== null) fakePlatform.store.values.set(`care_workspace_${id}`, stored);
     if (id === 40 && stored === null) careArea(standIn.db).memberships.find((m) => m.account_id === 40 && m.status === 'active')!.status = 'pending';
-    const log = requestLog();
+    const log = captureRequests();
     mount(id);
     expect(await heading(title)).toBeVisible();
     await loaded();
-    expect(log.filter((l) => l.startsWith('GET /care/visits'))).toEqual([`GET /care/visits?nurse=${side}`]);
+    expect(log.lines().filter((l) => l.startsWith('GET /care/visits'))).toEqual([`GET /care/visits?nurse=${side}`]);
   });
 
   test('a failed read of the stored workspace counts as nothing stored: the home still loads', async () => {
@@ -309,8 +300,8 @@ describe('load counter and workspaces', () => {
 describe('refresh', () => {
   test('every 20 s and on resume the patient workspace reloads silently; the carer one never; both stop with the page', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const log = requestLog();
-    const visitsAsked = () => log.filter((l) => l.startsWith('GET /care/visits')).length;
+    const log = captureRequests();
+    const visitsAsked = () => log.lines().filter((l) => l.startsWith('GET /care/visits')).length;
     noProposals();
     const ui = mount();
     await loaded();
@@ -335,11 +326,11 @@ describe('refresh', () => {
 
     await ui.user.click(button('کار به عنوان مراقب'));
     await loaded();
-    const before = log.length;
+    const before = log.count();
     await act(async () => void vi.advanceTimersByTime(60_000));
     act(() => fakePlatform.emitLifecycle('resumed'));
     await new Promise((r) => setTimeout(r, 30));
-    expect(log.length).toBe(before);
+    expect(log.count()).toBe(before);
 
     ui.unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -364,9 +355,9 @@ describe('refresh', () => {
     const settled = new Map(tileRenders);
     expect(settled.get(other)).toBeGreaterThan(0);
 
-    const log = requestLog();
+    const log = captureRequests();
     await act(async () => void vi.advanceTimersByTime(20_000));
-    await waitFor(() => expect(log.filter((l) => l.startsWith('GET /care/history'))).toHaveLength(1));
+    await waitFor(() => expect(log.lines().filter((l) => l.startsWith('GET /care/history'))).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 30));
     expect(tileRenders).toEqual(settled);
 
@@ -395,22 +386,35 @@ describe('refresh', () => {
   ])('the first frame with data holds a screenful: %s', async (_, visits, patients, want) => {
     seedBulk(standIn.db, 12, visits, patients);
     const { container } = mount();
-    const first = await new Promise((resolve) => {
-      // Called once per commit, before any later frame adds rows.
-      const seen = new MutationObserver(() => {
-        const count = (selector: string) => container.querySelectorAll(selector).length;
-        if (count('.care-home-visits .care-tile') === 0) return;
-        seen.disconnect();
-        resolve({
-          proposals: count('.care-proposal-card'),
-          visits: count('.care-home-visits .care-tile'),
-          patients: count('section[aria-label="بیماران من"] .care-tile'),
-          history: count('section[aria-label="سوابق پرداخت"] .care-tile'),
-        });
-      });
-      seen.observe(container, { childList: true, subtree: true });
+    const count = (selector: string) => container.querySelectorAll(selector).length;
+    let first: unknown;
+    // Called once per commit, before any later frame adds rows.
+    const seen = new MutationObserver(() => {
+      if (count('.care-home-visits .care-tile') === 0) return;
+      seen.disconnect();
+      first = {
+        proposals: count('.care-proposal-card'),
+        visits: count('.care-home-visits .care-tile'),
+        patients: count('section[aria-label="بیماران من"] .care-tile'),
+        history: count('section[aria-label="سوابق پرداخت"] .care-tile'),
+      };
     });
+    seen.observe(container, { childList: true, subtree: true });
+    await waitFor(() => expect(first).toBeDefined());
     expect(first).toEqual(want);
+    // The later frames add the rest of each list (and offer a proposal); the test ends once they have.
+    const proposed = careArea(standIn.db).visits.filter((v) => v.owner_account_id === 12 && v.status === 'time_proposed').length;
+    const history = () => Number(container.querySelector('section[aria-label="سوابق پرداخت"] h2 + *')?.textContent ?? 0);
+    await waitFor(
+      () => {
+        expect(count('.care-home-visits .care-tile')).toBe(visits);
+        expect(count('.care-proposal-card')).toBe(proposed);
+        expect(count('section[aria-label="بیماران من"] .care-tile')).toBe(patients);
+        expect(count('section[aria-label="سوابق پرداخت"] .care-tile')).toBe(history());
+      },
+      { timeout: 10_000 },
+    );
+    if (proposed > 0) expect(await screen.findByRole('dialog', { name: named(DIALOG_TITLE) })).toBeVisible();
   });
 
   test('reuseRows keeps unchanged rows and the list itself', () => {
@@ -430,13 +434,13 @@ describe('time proposals', () => {
   }
 
   test('confirming in the dialog sends the answer, says so and reloads; the card leaves with the status', async () => {
-    const log = requestLog();
+    const log = captureRequests();
     const ui = mount();
     const d = await dialog();
     await ui.user.click(within(d).getByRole('button', { name: named('تأیید و پذیرش') }));
     expect(await screen.findByText(text('زمان مراجعه و مراقب با موفقیت تأیید شد.'))).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('region', { name: named(PROPOSAL_CARD) })).toBeNull());
-    expect(log).toContain('POST /care/visits/9101/action');
+    expect(log.lines()).toContain('POST /care/visits/9101/action');
     expect(careArea(standIn.db).visits.find((v) => v.id === 9101)!.status).toBe('confirmed');
   });
 
@@ -447,7 +451,7 @@ describe('time proposals', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await ui.user.click(button('تازه‌سازی'));
     await loaded();
-    await new Promise((r) => setTimeout(r, 30));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByRole('dialog')).toBeNull();
 
     const card = screen.getByRole('region', { name: named(PROPOSAL_CARD) });
@@ -489,7 +493,7 @@ describe('time proposals', () => {
         { once: true },
       ),
     );
-    const log = requestLog();
+    const log = captureRequests();
     const ui = mount();
     await dialog();
     await ui.user.keyboard('{Escape}');
@@ -501,7 +505,7 @@ describe('time proposals', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('پاسخ ثبت نشد.');
     expect(screen.queryByText(text('زمان مراجعه و مراقب با موفقیت تأیید شد.'))).toBeNull();
     expect(screen.getByRole('region', { name: named(PROPOSAL_CARD) })).toBeVisible();
-    expect(log.filter((l) => l.startsWith('POST'))).toHaveLength(1);
+    expect(log.lines().filter((l) => l.startsWith('POST'))).toHaveLength(1);
   });
 
   test('formatProposedTime reads ISO texts only', () => {
@@ -605,11 +609,11 @@ describe('patient workspace actions', () => {
   });
 
   test('"تنظیمات حساب" reloads only after a save', async () => {
-    const log = requestLog();
+    const log = captureRequests();
     const ui = mount();
     await loaded();
     await ui.user.keyboard('{Escape}');
-    const loads = () => log.filter((l) => l === 'GET /care/me').length;
+    const loads = () => log.lines().filter((l) => l === 'GET /care/me').length;
     await ui.user.click(button('تنظیمات حساب'));
     await ui.user.click(await screen.findByRole('button', { name: 'بستن آزمایشی' }));
     await heading(PATIENT_TITLE);
