@@ -1,5 +1,5 @@
 // Parts the nurse panel's pages share: the wide view of a load, the phone photo thumbnails, photo counts,
-// the urgency handed to an opened request and the phone page frame.
+// the urgency handed to an opened request, the phone page frame and an opened request's heading and facts.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,13 +7,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
 import { appNavigatorKey, useRoute } from '../../app_navigator';
 import type { LoadHandle } from '../../hooks/use_load';
-import { WebEmpty } from '../../responsive/web_widgets';
+import { WebPatientPhotos } from '../../responsive/web_patient_widgets';
+import { WebEmpty, WebSection, WebTwoColumn } from '../../responsive/web_widgets';
 import { fetchPatientImage } from '../../services/add_patient_service';
 import { Icon } from '../../styles/icon';
 import { panelColors } from '../../styles/patient_panel_tokens';
 import { colors } from '../../styles/tokens';
+import { fontSize, fontWeight } from '../../styles/scales';
+import { PatientLocation } from '../../widgets/patient_location';
 import { EndDrawerPage, IvarnAppBar } from '../../widgets/WAppBar';
 import { urgencyLabel, type UrgencyLabel } from '../../widgets/request_labels';
 
@@ -169,4 +173,66 @@ export function PhonePhotoThumbs({ patientId, count }: { patientId: number; coun
       ))}
     </Box>
   );
+}
+
+/** The phone layouts' heading of an opened request: its urgency beside the patient's name. */
+export function PhoneRequestHeading({ name, urgencyLabel: label, urgencyColor }: { name: string; urgencyLabel: string; urgencyColor: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline' }}>
+      <Typography sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold, color: urgencyColor }}>{label}</Typography>
+      <Typography component="h1" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+/** What the wide layouts show of an opened request. */
+export interface RequestFacts {
+  id: number;
+  isImageSent: boolean;
+  imageAddress: string;
+  latitude: string | null;
+  longitude: string | null;
+  locationLabel: string | null;
+  weaknessDurationDate: string;
+  postalCode: string;
+  weaknessExplanation: string;
+  urgencyColor: string;
+  urgencyLabel: string;
+}
+
+/**
+ * The wide layouts' sections of an opened request: the clinical facts (then `more`) beside the location,
+ * and the wound photos when any were sent (null otherwise).
+ */
+export function wideRequestSections(facts: RequestFacts, more?: ReactNode): ReactNode[] {
+  return [
+    <WebTwoColumn
+      key="info"
+      firstFlex={5}
+      secondFlex={3}
+      first={
+        <WebSection title="اطلاعات بالینی">
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            <Typography sx={{ fontWeight: fontWeight.bold, color: facts.urgencyColor }}>{facts.urgencyLabel}</Typography>
+            <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-line' }}>{facts.weaknessExplanation}</Typography>
+            <Typography>{'مدت علائم: ' + facts.weaknessDurationDate}</Typography>
+            <Typography>{'کد پستی: ' + facts.postalCode}</Typography>
+            {more}
+          </Box>
+        </WebSection>
+      }
+      second={
+        <WebSection title="موقعیت بیمار">
+          <PatientLocation latitude={facts.latitude} longitude={facts.longitude} address={facts.locationLabel} />
+        </WebSection>
+      }
+    />,
+    facts.isImageSent && facts.imageAddress !== '' ? (
+      <WebSection key="photos" title="عکس‌های زخم">
+        <WebPatientPhotos patientId={facts.id} photoCount={listedPhotoCount(facts.imageAddress)} />
+      </WebSection>
+    ) : null,
+  ];
 }

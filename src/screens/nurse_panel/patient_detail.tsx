@@ -7,8 +7,8 @@ import { showClockPicker, type ClockTime } from '../../care/visit_detail/time_pi
 import { useAction } from '../../hooks/use_action';
 import { resetToPage } from '../../page_registry';
 import { Responsive } from '../../responsive/responsive_layout';
-import { WebPatientPhotos, webDate } from '../../responsive/web_patient_widgets';
-import { FormRow, WebContent, WebPage, WebPrimaryButton, WebSection, WebTwoColumn } from '../../responsive/web_widgets';
+import { webDate } from '../../responsive/web_patient_widgets';
+import { FormRow, WebContent, WebPage, WebPrimaryButton, WebSection } from '../../responsive/web_widgets';
 import { nurse_acception } from '../../services/pat_admin_nurse_transportation_service';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
@@ -17,7 +17,7 @@ import { showJalaliDatePicker } from '../../widgets/jalali_date_picker';
 import { PatientLocation } from '../../widgets/patient_location';
 import { showErrorDialog } from '../../widgets/show_error_dialog';
 import { WABigButton } from '../../widgets/widgets';
-import { PhoneNursePage, PhonePhotoThumbs, listedPhotoCount, photoSlots } from './nurse_parts';
+import { PhoneNursePage, PhonePhotoThumbs, PhoneRequestHeading, photoSlots, wideRequestSections } from './nurse_parts';
 import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface PatientDetailProps {
@@ -118,12 +118,7 @@ export function PatientDetail(props: PatientDetailProps) {
       }
     >
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: 620, mx: 'auto' }}>
-        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline' }}>
-          <Typography sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold, color: urgencyColor }}>{urgencyLabel}</Typography>
-          <Typography component="h1" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
-            {name}
-          </Typography>
-        </Box>
+        <PhoneRequestHeading name={name} urgencyLabel={urgencyLabel} urgencyColor={urgencyColor} />
         <Box sx={{ height: 85, overflowY: 'auto' }}>
           <Typography sx={{ textAlign: 'justify' }}>{'توضیحات: ' + props.weaknessExplanation}</Typography>
         </Box>
@@ -141,36 +136,11 @@ export function PatientDetail(props: PatientDetailProps) {
     </PhoneNursePage>
   );
 
-  const photos = listedPhotoCount(imageAddress);
   const wide = () => (
     <WebPage title={name}>
       <WebContent>
         {[
-          <WebTwoColumn
-            key="info"
-            firstFlex={5}
-            secondFlex={3}
-            first={
-              <WebSection title="اطلاعات بالینی">
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                  <Typography sx={{ fontWeight: fontWeight.bold, color: urgencyColor }}>{urgencyLabel}</Typography>
-                  <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-line' }}>{props.weaknessExplanation}</Typography>
-                  <Typography>{'مدت علائم: ' + props.weaknessDurationDate}</Typography>
-                  <Typography>{'کد پستی: ' + props.postalCode}</Typography>
-                </Box>
-              </WebSection>
-            }
-            second={
-              <WebSection title="موقعیت بیمار">
-                <PatientLocation latitude={props.latitude} longitude={props.longitude} address={props.locationLabel} />
-              </WebSection>
-            }
-          />,
-          isImageSent && imageAddress !== '' ? (
-            <WebSection key="photos" title="عکس‌های زخم">
-              <WebPatientPhotos patientId={id} photoCount={photos} />
-            </WebSection>
-          ) : null,
+          ...wideRequestSections(props),
           <WebSection key="proposal" title="پیشنهاد زمان مراجعه">
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
               <FormRow

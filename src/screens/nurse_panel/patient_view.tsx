@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Responsive } from '../../responsive/responsive_layout';
-import { WebPatientPhotos } from '../../responsive/web_patient_widgets';
-import { WebContent, WebPage, WebSection, WebTwoColumn } from '../../responsive/web_widgets';
+import { WebContent, WebPage } from '../../responsive/web_widgets';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { jalaliDateText } from '../../widgets/jalali_dates';
 import { PatientLocation } from '../../widgets/patient_location';
-import { PhoneNursePage, PhonePhotoThumbs, listedPhotoCount, photoSlots } from './nurse_parts';
+import { PhoneNursePage, PhonePhotoThumbs, PhoneRequestHeading, photoSlots, wideRequestSections } from './nurse_parts';
 import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface PatientViewProps {
@@ -63,12 +62,7 @@ export function PatientView(props: PatientViewProps) {
       }
     >
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: 620, mx: 'auto' }}>
-        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline' }}>
-          <Typography sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold, color: urgencyColor }}>{urgencyLabel}</Typography>
-          <Typography component="h1" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
-            {name}
-          </Typography>
-        </Box>
+        <PhoneRequestHeading name={name} urgencyLabel={urgencyLabel} urgencyColor={urgencyColor} />
         <Typography sx={{ textAlign: 'justify', fontSize: fontSize.title }}>{'توضیحات: ' + props.weaknessExplanation}</Typography>
         <PatientLocation latitude={props.latitude} longitude={props.longitude} address={props.locationLabel} />
         {isImageSent && <PhonePhotoThumbs patientId={id} count={photoSlots(imageAddress)} />}
@@ -80,36 +74,14 @@ export function PatientView(props: PatientViewProps) {
     <WebPage title={name}>
       <WebContent>
         {[
-          <WebTwoColumn
-            key="info"
-            firstFlex={5}
-            secondFlex={3}
-            first={
-              <WebSection title="اطلاعات بالینی">
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                  <Typography sx={{ fontWeight: fontWeight.bold, color: urgencyColor }}>{urgencyLabel}</Typography>
-                  <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-line' }}>{props.weaknessExplanation}</Typography>
-                  <Typography>{'مدت علائم: ' + props.weaknessDurationDate}</Typography>
-                  <Typography>{'کد پستی: ' + props.postalCode}</Typography>
-                  {phoneShown && (
-                    <Typography dir="ltr" sx={{ userSelect: 'text', textAlign: 'right' }}>
-                      {props.phoneNumber}
-                    </Typography>
-                  )}
-                </Box>
-              </WebSection>
-            }
-            second={
-              <WebSection title="موقعیت بیمار">
-                <PatientLocation latitude={props.latitude} longitude={props.longitude} address={props.locationLabel} />
-              </WebSection>
-            }
-          />,
-          isImageSent && imageAddress !== '' ? (
-            <WebSection key="photos" title="عکس‌های زخم">
-              <WebPatientPhotos patientId={id} photoCount={listedPhotoCount(imageAddress)} />
-            </WebSection>
-          ) : null,
+          ...wideRequestSections(
+            props,
+            phoneShown && (
+              <Typography dir="ltr" sx={{ userSelect: 'text', textAlign: 'right' }}>
+                {props.phoneNumber}
+              </Typography>
+            ),
+          ),
         ].filter((x) => x !== null)}
       </WebContent>
     </WebPage>
