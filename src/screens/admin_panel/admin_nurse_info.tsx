@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useLoad } from '../../hooks/use_load';
 import { Responsive } from '../../responsive/responsive_layout';
 import { WebHistory, requestStatusText, webDate } from '../../responsive/web_patient_widgets';
-import { WebContent, WebPage, WebRecords, WebSection } from '../../responsive/web_widgets';
+import { WebContent, WebPage, WebSection } from '../../responsive/web_widgets';
 import type { Patient, PatintHistory } from '../../services/models';
 import {
   fetchAdminNurseHistories,
@@ -15,7 +15,7 @@ import {
 } from '../../services/pat_admin_nurse_transportation_service';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
-import { AdminIcons, AdminPhonePage, IconLine, ThreeLines, WebLoad, groupedRials, jalaliPlain, urgency } from './admin_pages_parts';
+import { AdminIcons, AdminPhonePage, IconLine, ThreeLines, WebLoad, WebRecordsSection, groupedRials, jalaliPlain, urgency } from './admin_pages_parts';
 import { fontSize, fontWeight } from '../../styles/scales';
 import { Gap } from '../../styles/atoms';
 
@@ -154,22 +154,18 @@ export function AdminNurseInfo({ id }: AdminNurseInfoProps) {
         <WebPage title="اطلاعات مراقب">
           <WebContent>
             {[
-              <WebSection key="p" title="بیماران و درخواست‌ها">
-                <WebLoad
-                  load={patients}
-                  builder={(list) => (
-                    <WebRecords
-                      columns={['بیمار', 'وضعیت', 'زمان مراجعه', 'نشانی']}
-                      rows={list.map((p) => [
-                        p.name,
-                        requestStatusText(p),
-                        webDate(p.suggested_nurse_time),
-                        <ThreeLines key="a">{p.address}</ThreeLines>,
-                      ])}
-                    />
-                  )}
-                />
-              </WebSection>,
+              <WebRecordsSection
+                key="p"
+                title="بیماران و درخواست‌ها"
+                load={patients}
+                columns={['بیمار', 'وضعیت', 'زمان مراجعه', 'نشانی']}
+                row={(p) => [
+                  p.name,
+                  requestStatusText(p),
+                  webDate(p.suggested_nurse_time),
+                  <ThreeLines key="a">{p.address}</ThreeLines>,
+                ]}
+              />,
               <WebSection key="h" title="تاریخچه مراجعه">
                 <WebLoad load={histories} builder={(list) => <WebHistory records={list} />} />
               </WebSection>,

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { getDate, getMonth, getYear } from 'date-fns-jalali';
 import { appNavigatorKey, showSnackBar } from '../../app_navigator';
 import type { LoadHandle } from '../../hooks/use_load';
-import { WebEmpty } from '../../responsive/web_widgets';
+import { WebEmpty, WebRecords, WebSection } from '../../responsive/web_widgets';
 import { DecodeError, FormatException, TransportError, errorText } from '../../services/request_api';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
@@ -213,6 +213,25 @@ export function WebLoad<T>({ load, builder }: { load: LoadHandle<T>; builder: (v
     <Box sx={{ p: '32px' }}>
       <LinearProgress aria-label="در حال بارگذاری" />
     </Box>
+  );
+}
+
+/** A wide section listing a load's items as records: one row of cells per item, in column order. */
+export function WebRecordsSection<T>({
+  title,
+  load,
+  columns,
+  row,
+}: {
+  title: string;
+  load: LoadHandle<T[]>;
+  columns: string[];
+  row: (item: T) => ReactNode[];
+}) {
+  return (
+    <WebSection title={title}>
+      <WebLoad load={load} builder={(list) => <WebRecords columns={columns} rows={list.map((item) => row(item))} />} />
+    </WebSection>
   );
 }
 

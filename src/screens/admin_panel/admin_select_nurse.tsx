@@ -8,11 +8,11 @@ import { resetToPage } from '../../page_registry';
 import { useAction } from '../../hooks/use_action';
 import { useLoad } from '../../hooks/use_load';
 import { Responsive } from '../../responsive/responsive_layout';
-import { WebContent, WebPage, WebRecords, WebSection } from '../../responsive/web_widgets';
+import { WebContent, WebPage } from '../../responsive/web_widgets';
 import type { Nurse } from '../../services/models';
 import { fetchNurses, sendPatientToNurse } from '../../services/pat_admin_nurse_transportation_service';
 import { colors } from '../../styles/tokens';
-import { AdminPhonePage, PhoneActionButton, PhoneListLoad, WebLoad, outcomeSnack, requestSummary } from './admin_pages_parts';
+import { AdminPhonePage, PhoneActionButton, PhoneListLoad, WebRecordsSection, outcomeSnack, requestSummary } from './admin_pages_parts';
 import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface AdminSelectNurseProps {
@@ -75,31 +75,27 @@ export function AdminSelectNurse({ patientId, ownerId, patientName, requestLabel
         <WebPage title={summary}>
           <WebContent>
             {[
-              <WebSection key="s" title="مراقبان در دسترس">
-                <WebLoad
-                  load={load}
-                  builder={(nurses) => (
-                    <WebRecords
-                      columns={['مراقب', 'تخصص', 'نشانی', 'تخصیص']}
-                      rows={nurses.map((n) => [
-                        n.full_name,
-                        n.speciality ?? '—',
-                        n.address ?? '—',
-                        <Button
-                          key="b"
-                          variant="contained"
-                          disabled={action.busy}
-                          aria-busy={sendingTo === n.id || undefined}
-                          onClick={() => assign(n)}
-                          startIcon={sendingTo === n.id ? <CircularProgress size={16} sx={{ color: colors.white }} /> : undefined}
-                        >
-                          تخصیص به مراقب
-                        </Button>,
-                      ])}
-                    />
-                  )}
-                />
-              </WebSection>,
+              <WebRecordsSection
+                key="s"
+                title="مراقبان در دسترس"
+                load={load}
+                columns={['مراقب', 'تخصص', 'نشانی', 'تخصیص']}
+                row={(n) => [
+                  n.full_name,
+                  n.speciality ?? '—',
+                  n.address ?? '—',
+                  <Button
+                    key="b"
+                    variant="contained"
+                    disabled={action.busy}
+                    aria-busy={sendingTo === n.id || undefined}
+                    onClick={() => assign(n)}
+                    startIcon={sendingTo === n.id ? <CircularProgress size={16} sx={{ color: colors.white }} /> : undefined}
+                  >
+                    تخصیص به مراقب
+                  </Button>,
+                ]}
+              />,
             ]}
           </WebContent>
         </WebPage>

@@ -8,7 +8,7 @@ import { openPage } from '../../page_registry';
 import { useLoad } from '../../hooks/use_load';
 import { Responsive } from '../../responsive/responsive_layout';
 import { requestStatusText } from '../../responsive/web_patient_widgets';
-import { WebContent, WebHeading, WebRecords, WebSection } from '../../responsive/web_widgets';
+import { WebContent, WebHeading } from '../../responsive/web_widgets';
 import { fetchNurseRequests } from '../../services/add_patient_service';
 import type { Patient } from '../../services/models';
 import { Icon } from '../../styles/icon';
@@ -19,7 +19,7 @@ import {
   PhoneActionButton,
   PhoneListLoad,
   ThreeLines,
-  WebLoad,
+  WebRecordsSection,
   jalaliYyMmDd,
   requestLabel,
   requestSummary,
@@ -75,24 +75,20 @@ export function AdminWatchReq(_props: AdminWatchReqProps) {
                 </Tooltip>
               }
             />,
-            <WebSection key="s" title="درخواست‌های مراقبت">
-              <WebLoad
-                load={load}
-                builder={(items) => (
-                  <WebRecords
-                    columns={['بیمار', 'وضعیت', 'نشانی', 'ارجاع']}
-                    rows={items.map((p) => [
-                      requestSummary(p.name, requestLabel(p.req_label)),
-                      requestStatusText(p),
-                      <ThreeLines key="a">{p.address}</ThreeLines>,
-                      <Button key="b" variant="text" onClick={() => openCarerChoice(p)}>
-                        تخصیص مراقب
-                      </Button>,
-                    ])}
-                  />
-                )}
-              />
-            </WebSection>,
+            <WebRecordsSection
+              key="s"
+              title="درخواست‌های مراقبت"
+              load={load}
+              columns={['بیمار', 'وضعیت', 'نشانی', 'ارجاع']}
+              row={(p) => [
+                requestSummary(p.name, requestLabel(p.req_label)),
+                requestStatusText(p),
+                <ThreeLines key="a">{p.address}</ThreeLines>,
+                <Button key="b" variant="text" onClick={() => openCarerChoice(p)}>
+                  تخصیص مراقب
+                </Button>,
+              ]}
+            />,
           ]}
         </WebContent>
       )}

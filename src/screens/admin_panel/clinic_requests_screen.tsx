@@ -8,12 +8,12 @@ import { IvarnBentoCard, IvarnStatusBadge } from '../../care/components/bento_ca
 import { useAction } from '../../hooks/use_action';
 import { useLoad } from '../../hooks/use_load';
 import { Responsive } from '../../responsive/responsive_layout';
-import { WebContent, WebPage, WebRecords, WebSection } from '../../responsive/web_widgets';
+import { WebContent, WebPage } from '../../responsive/web_widgets';
 import type { ClinicRequestItem } from '../../services/models';
 import { decideClinicRequest, fetchClinicRequests } from '../../services/pat_admin_nurse_transportation_service';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
-import { AdminIcons, LtrText, PhoneProgress, PhoneText, PlainPhonePage, WebLoad, failureMessage, outcomeSnack } from './admin_pages_parts';
+import { AdminIcons, LtrText, PhoneProgress, PhoneText, PlainPhonePage, WebRecordsSection, failureMessage, outcomeSnack } from './admin_pages_parts';
 import { fontSize, fontWeight, space } from '../../styles/scales';
 import { Gap } from '../../styles/atoms';
 
@@ -108,30 +108,26 @@ export function ClinicRequestsScreen(_props: ClinicRequestsScreenProps) {
         <WebPage title="درخواست‌های مدیر کلینیک">
           <WebContent>
             {[
-              <WebSection key="s" title="کلینیک‌ها">
-                <WebLoad
-                  load={load}
-                  builder={(list) => (
-                    <WebRecords
-                      columns={['کلینیک / مدیر', 'تلفن / پشتیبان', 'شماره کارت', 'وضعیت / تصمیم']}
-                      rows={list.map((r) => [
-                        <Box key="n" sx={{ display: 'flex', flexDirection: 'column' }}>
-                          {[r.clinic_name, r.manager_name, r.city_name, r.address]
-                            .filter((t) => t !== '')
-                            .map((t, i) => (
-                              <Typography key={i} component="span" sx={{ fontWeight: i === 0 ? fontWeight.bold : fontWeight.regular }}>
-                                {t}
-                              </Typography>
-                            ))}
-                        </Box>,
-                        <LtrText key="p">{`${r.phone_num}\n${r.support_phone_num}`}</LtrText>,
-                        <LtrText key="c">{r.card_num}</LtrText>,
-                        <Box key="d">{decisionCell(r)}</Box>,
-                      ])}
-                    />
-                  )}
-                />
-              </WebSection>,
+              <WebRecordsSection
+                key="s"
+                title="کلینیک‌ها"
+                load={load}
+                columns={['کلینیک / مدیر', 'تلفن / پشتیبان', 'شماره کارت', 'وضعیت / تصمیم']}
+                row={(r) => [
+                  <Box key="n" sx={{ display: 'flex', flexDirection: 'column' }}>
+                    {[r.clinic_name, r.manager_name, r.city_name, r.address]
+                      .filter((t) => t !== '')
+                      .map((t, i) => (
+                        <Typography key={i} component="span" sx={{ fontWeight: i === 0 ? fontWeight.bold : fontWeight.regular }}>
+                          {t}
+                        </Typography>
+                      ))}
+                  </Box>,
+                  <LtrText key="p">{`${r.phone_num}\n${r.support_phone_num}`}</LtrText>,
+                  <LtrText key="c">{r.card_num}</LtrText>,
+                  <Box key="d">{decisionCell(r)}</Box>,
+                ]}
+              />,
             ]}
           </WebContent>
         </WebPage>

@@ -7,13 +7,13 @@ import Typography from '@mui/material/Typography';
 import { useAction } from '../../hooks/use_action';
 import { useLoad } from '../../hooks/use_load';
 import { Responsive } from '../../responsive/responsive_layout';
-import { WebContent, WebPage, WebRecords, WebSection } from '../../responsive/web_widgets';
+import { WebContent, WebPage } from '../../responsive/web_widgets';
 import type { PendingNurse } from '../../services/models';
 import { approveOrRejectNurse, fetchPendingNurses } from '../../services/nurse_management_service';
 import { errorText } from '../../services/request_api';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
-import { AdminIcons, AdminPhonePage, IconLine, LtrText, WebLoad, failureMessage, outcomeSnack } from './admin_pages_parts';
+import { AdminIcons, AdminPhonePage, IconLine, LtrText, WebRecordsSection, failureMessage, outcomeSnack } from './admin_pages_parts';
 import { fontSize, fontWeight, space } from '../../styles/scales';
 import { Gap } from '../../styles/atoms';
 
@@ -87,30 +87,26 @@ export function PendingNursesScreen(_props: PendingNursesScreenProps) {
         <WebPage title="درخواست‌های مراقبان">
           <WebContent>
             {[
-              <WebSection key="s" title="در انتظار تایید">
-                <WebLoad
-                  load={load}
-                  builder={(list) => (
-                    <WebRecords
-                      columns={['مراقب', 'تخصص', 'تلفن', 'کلینیک', 'تصمیم']}
-                      rows={list.map((n) => [
-                        n.full_name,
-                        n.speciality,
-                        <LtrText key="p">{n.phone_number}</LtrText>,
-                        n.clinic_name,
-                        <Box key="d" sx={{ display: 'flex', gap: '8px' }}>
-                          <Button variant="text" disabled={action.busy} onClick={() => decide(n.id, 'reject')}>
-                            رد
-                          </Button>
-                          <Button variant="contained" disabled={action.busy} onClick={() => decide(n.id, 'approve')}>
-                            تایید
-                          </Button>
-                        </Box>,
-                      ])}
-                    />
-                  )}
-                />
-              </WebSection>,
+              <WebRecordsSection
+                key="s"
+                title="در انتظار تایید"
+                load={load}
+                columns={['مراقب', 'تخصص', 'تلفن', 'کلینیک', 'تصمیم']}
+                row={(n) => [
+                  n.full_name,
+                  n.speciality,
+                  <LtrText key="p">{n.phone_number}</LtrText>,
+                  n.clinic_name,
+                  <Box key="d" sx={{ display: 'flex', gap: '8px' }}>
+                    <Button variant="text" disabled={action.busy} onClick={() => decide(n.id, 'reject')}>
+                      رد
+                    </Button>
+                    <Button variant="contained" disabled={action.busy} onClick={() => decide(n.id, 'approve')}>
+                      تایید
+                    </Button>
+                  </Box>,
+                ]}
+              />,
             ]}
           </WebContent>
         </WebPage>

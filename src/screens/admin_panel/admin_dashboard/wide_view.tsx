@@ -32,79 +32,68 @@ export function DashboardWide({ model }: { model: DashboardModel }) {
         </Button>
         <WoundDatasetButton running={admin.exporting} onPressed={admin.exportDataset} />
       </Box>,
-      <WebSection key="requests" title="درخواست‌های مدیر کلینیک">
-        <WideLoad load={admin.clinicRequests}>
-          {(list) => (
-            <WebRecords
-              columns={['کلینیک', 'مدیر', 'تلفن', 'تصمیم']}
-              rows={list.map((r) => [
-                r.clinic_name,
-                r.manager_name,
-                <LtrText key="p" text={r.phone_num} />,
-                <DecisionPair key="d" disabled={admin.deciding} onDecide={(a) => admin.decide(r, a)} label={r.clinic_name} />,
-              ])}
-            />
-          )}
-        </WideLoad>
-      </WebSection>,
-      <WebSection key="clinics" title="کلینیک‌ها">
-        <WideLoad load={admin.clinics}>
-          {(list) => (
-            <WebRecords
-              columns={['کلینیک', 'تلفن', 'پرداخت‌ها']}
-              rows={sortClinics(list).map((c) => [
-                <ClinicName key="n" clinic={c} />,
-                <LtrText key="p" text={c.phone_num} />,
-                <Button key="b" variant="text" onClick={() => admin.openClinicPayments(c)} aria-label={`مشاهده پرداخت‌های ${c.org_name}`}>
-                  مشاهده پرداخت‌ها
-                </Button>,
-              ])}
-            />
-          )}
-        </WideLoad>
-      </WebSection>,
+      <RecordsSection
+        key="requests"
+        title="درخواست‌های مدیر کلینیک"
+        load={admin.clinicRequests}
+        columns={['کلینیک', 'مدیر', 'تلفن', 'تصمیم']}
+        row={(r) => [
+          r.clinic_name,
+          r.manager_name,
+          <LtrText key="p" text={r.phone_num} />,
+          <DecisionPair key="d" disabled={admin.deciding} onDecide={(a) => admin.decide(r, a)} label={r.clinic_name} />,
+        ]}
+      />,
+      <RecordsSection
+        key="clinics"
+        title="کلینیک‌ها"
+        load={admin.clinics}
+        order={sortClinics}
+        columns={['کلینیک', 'تلفن', 'پرداخت‌ها']}
+        row={(c) => [
+          <ClinicName key="n" clinic={c} />,
+          <LtrText key="p" text={c.phone_num} />,
+          <Button key="b" variant="text" onClick={() => admin.openClinicPayments(c)} aria-label={`مشاهده پرداخت‌های ${c.org_name}`}>
+            مشاهده پرداخت‌ها
+          </Button>,
+        ]}
+      />,
     );
   }
   if (subadmin) {
     blocks.push(
-      <WebSection key="pending" title="درخواست‌های مراقبان">
-        <WideLoad load={subadmin.pendingNurses}>
-          {(list) => (
-            <WebRecords
-              columns={['مراقب', 'تخصص', 'تلفن', 'تصمیم']}
-              rows={list.map((n) => [
-                n.full_name,
-                n.speciality,
-                <LtrText key="p" text={n.phone_number} />,
-                <DecisionPair key="d" disabled={subadmin.deciding} onDecide={(a) => subadmin.decide(n.id, a)} label={n.full_name} />,
-              ])}
-            />
-          )}
-        </WideLoad>
-      </WebSection>,
+      <RecordsSection
+        key="pending"
+        title="درخواست‌های مراقبان"
+        load={subadmin.pendingNurses}
+        columns={['مراقب', 'تخصص', 'تلفن', 'تصمیم']}
+        row={(n) => [
+          n.full_name,
+          n.speciality,
+          <LtrText key="p" text={n.phone_number} />,
+          <DecisionPair key="d" disabled={subadmin.deciding} onDecide={(a) => subadmin.decide(n.id, a)} label={n.full_name} />,
+        ]}
+      />,
       <WebSection key="types" title="تنظیم انواع درخواست">
         <RequestTypeSettings settings={subadmin.settings} />
       </WebSection>,
     );
   }
   blocks.push(
-    <WebSection key="carers" title="مراقبان">
-      <WideLoad load={model.nurses}>
-        {(list) => (
-          <WebRecords
-            columns={['مراقب', 'تخصص', 'امتیاز', 'جزئیات']}
-            rows={list.map((n) => [
-              n.full_name,
-              n.speciality ?? '—',
-              n.score === null ? '—' : String(n.score),
-              <Button key="b" variant="text" onClick={() => model.openNurse(n.id)} aria-label={`مشاهده ${n.full_name}`}>
-                مشاهده
-              </Button>,
-            ])}
-          />
-        )}
-      </WideLoad>
-    </WebSection>,
+    <RecordsSection
+      key="carers"
+      title="مراقبان"
+      load={model.nurses}
+      columns={['مراقب', 'تخصص', 'امتیاز', 'جزئیات']}
+      row={(n) => [
+        n.full_name,
+        n.speciality ?? '—',
+        n.score === null ? '—' : String(n.score),
+        <Button key="b" variant="text" onClick={() => model.openNurse(n.id)} aria-label={`مشاهده ${n.full_name}`}>
+          مشاهده
+        </Button>,
+      ]}
+    />,
   );
   return <WebContent>{blocks}</WebContent>;
 }
@@ -126,6 +115,27 @@ function RetryButton({ onClick }: { onClick: () => void }) {
 }
 
 /** A list load in the wide kit's form: progress, failure with retry, or the list. */
+/** A section listing a load's items as records: one row of cells per item, in the given order. */
+function RecordsSection<T>({
+  title,
+  load,
+  order,
+  columns,
+  row,
+}: {
+  title: string;
+  load: LoadView<T[]>;
+  order?: (list: T[]) => T[];
+  columns: string[];
+  row: (item: T) => ReactNode[];
+}) {
+  return (
+    <WebSection title={title}>
+      <WideLoad load={load}>{(list) => <WebRecords columns={columns} rows={(order ? order(list) : list).map((item) => row(item))} />}</WideLoad>
+    </WebSection>
+  );
+}
+
 function WideLoad<T>({ load, children }: { load: LoadView<T>; children: (value: T) => ReactNode }) {
   if (load.error !== null) return <WebEmpty message="دریافت اطلاعات انجام نشد. دوباره تلاش کنید." action={<RetryButton onClick={load.retry} />} />;
   if (load.data === undefined) return <Progress />;
