@@ -21,7 +21,7 @@ import { Icon } from '../../styles/icon';
 import { nursePanelColors } from '../../styles/nurse_panel_tokens';
 import { colors } from '../../styles/tokens';
 import { urgencyLabel } from '../../widgets/request_labels';
-import { openedUrgency } from './nurse_parts';
+import { WebLoadFailed, openedUrgency } from './nurse_parts';
 import { fontSize, fontWeight } from '../../styles/scales';
 
 const ICON_WIFI_OFF = 0xe4f2;
@@ -338,14 +338,7 @@ export function NurseHomePage() {
         />,
         <Box key="body" ref={measure}>
           {list.error !== null && !list.loading ? (
-            <WebEmpty
-              message="دریافت اطلاعات انجام نشد. دوباره تلاش کنید."
-              action={
-                <Button variant="text" onClick={() => void list.reload()} startIcon={<Icon code={ICON_REFRESH} size={20} />}>
-                  تلاش دوباره
-                </Button>
-              }
-            />
+            <WebLoadFailed onRetry={() => void list.reload()} />
           ) : list.data === undefined || list.loading ? null : list.data.length === 0 ? (
             <WebEmpty message="بیماری برای نمایش وجود ندارد." />
           ) : width >= TWO_COLUMN_BREAKPOINT ? (

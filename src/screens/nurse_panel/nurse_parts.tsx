@@ -43,19 +43,24 @@ export function openedUrgency(reqType: number): UrgencyLabel {
   return { text: label.text, color: reqType === 3 ? panelColors.urgencyHigh : colors.primary };
 }
 
+/** The wide pages' failed load: the message and a retry. */
+export function WebLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <WebEmpty
+      message="دریافت اطلاعات انجام نشد. دوباره تلاش کنید."
+      action={
+        <Button variant="text" onClick={onRetry} startIcon={<Icon code={ICON_REFRESH} size={20} />}>
+          تلاش دوباره
+        </Button>
+      }
+    />
+  );
+}
+
 /** The wide pages' view of a load: a progress bar, the failure with a retry, or what `builder` makes of the data. */
 export function WebLoadView<T>({ load, builder }: { load: LoadHandle<T>; builder: (data: T) => ReactNode }) {
   if (load.error !== null && load.error !== undefined && !load.loading) {
-    return (
-      <WebEmpty
-        message="دریافت اطلاعات انجام نشد. دوباره تلاش کنید."
-        action={
-          <Button variant="text" onClick={() => void load.reload()} startIcon={<Icon code={ICON_REFRESH} size={20} />}>
-            تلاش دوباره
-          </Button>
-        }
-      />
-    );
+    return <WebLoadFailed onRetry={() => void load.reload()} />;
   }
   if (load.data === undefined || load.loading) {
     return (
