@@ -6,6 +6,7 @@ const SCALE_LIMIT = 1.3;
 
 // Runs in the page before its scripts: waits for the list's rows, then marks the frame after them.
 function probe({ paths, list }) {
+  const first = Number(localStorage.getItem('bench_first') ?? '1');
   const rows = Number(localStorage.getItem('bench_rows') ?? '1');
   // A task queued from a frame callback runs once that frame has been painted.
   const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))));
@@ -21,7 +22,7 @@ function probe({ paths, list }) {
       observer.observe(document, { childList: true, subtree: true });
       check();
     });
-  window.__ivarnList = Promise.all([seen(1), seen(rows)]).then(([first, all]) => {
+  window.__ivarnList = Promise.all([seen(first), seen(rows)]).then(([first, all]) => {
     const replies = performance.getEntriesByType('resource').filter((e) => paths.some((p) => new URL(e.name).pathname === p));
     return { lastReply: Math.max(...replies.map((e) => e.responseEnd)), first, all, replies: replies.length };
   });
@@ -66,10 +67,13 @@ const CASES = [
       '/api/care/cities',
     ],
     list: 'section[aria-label="مراجعه\u200cها"]',
-    // The visits tab opens on a filter: the first frame that shows the tab is what is measured.
-    rows: { large: 1, small: 1 },
-    // A reset would end the portal's session: the bulk seed replaces its own data instead.
+    // The visits tab: its header and filter chips, then one card a visit (all shown, filter "all").
+    first: 3,
+    rows: { large: 302, small: 32 },
+    // The portal's session lives in the page only: each run signs in again, and a reset is not needed
+    // (the bulk seed replaces its own data).
     keepSession: true,
+    signInEachRun: true,
     seed: (origin, large) =>
       post(origin, '/api/__control/care/portal/bulk', large ? { visits: 300, carers: 40, payments: 500 } : { visits: 30, carers: 4, payments: 50 }),
     signIn: async (page, origin) => {
@@ -98,8 +102,9 @@ async function measureCase(c, { browser, origin, runs, median }) {
       if (!c.keepSession) await post(origin, '/api/__reset');
       await c.seed(origin, size === 'large');
       // The probe waits for this size's row count.
-      await page.evaluate((n) => localStorage.setItem('bench_rows', String(n)), c.rows[size]);
-      await page.reload();
+      await page.evaluate(([f, n]) => (localStorage.setItem('bench_first', String(f)), localStorage.setItem('bench_rows', String(n))), [c.first ?? 1, c.rows[size]]);
+      if (c.signInEachRun) await c.signIn(page, origin);
+      else await page.reload();
       const m = await page.evaluate(() => window.__ivarnList);
       if (m.replies < c.paths.length) throw new Error(`${c.name}: saw ${m.replies} of ${c.paths.length} load replies`);
       first[size].push(m.first - m.lastReply);

@@ -25,7 +25,6 @@ import { kit } from './components/kit_tokens';
 import { IvarnFilterChips, IvarnSegmentedPill, type IvarnFilterOption } from './components/selection_widgets';
 import { WoundPlanBannerCard, WoundTimelinePage } from './wound_care_widgets';
 import {
-  FIRST_ROWS,
   HistorySection,
   PROPOSAL_DIALOG_TITLE,
   PatientsSection,
@@ -41,6 +40,7 @@ import {
   visitIcon,
   type ProposalAnswer,
 } from './patient_home_sections';
+import { FIRST_ROWS } from '../hooks/use_progressive_count';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { isJsonObject, jsonList, jsonText, pathSegment, sameId } from './json';

@@ -1,11 +1,12 @@
 // The care home's lists and cards: visit rows, time-proposal cards and dialog, patients and
 // payment history. Rows are memoised by id and keep their object while its data is unchanged,
 // so a refresh that brings the same data re-renders none of them.
-import { memo, useEffect, useId, useState, type CSSProperties } from 'react';
+import { memo, useId, type CSSProperties } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useRoute } from '../app_navigator';
+import { useProgressiveCount } from '../hooks/use_progressive_count';
 import { Icon } from '../styles/icon';
 import { fontFamily } from '../styles/tokens';
 import { formatVisitRequestTitle, money, type JsonObject } from './api_client';
@@ -132,44 +133,8 @@ export function visitChartBars(visits: readonly JsonObject[]): IvarnBarDatum[] {
 
 // ---- Long lists ----
 
-/** Rows a long list shows in its first frame; the rest follow a batch per frame. */
-export const FIRST_ROWS = 12;
-const ROWS_PER_FRAME = 40;
 /** Proposal cards in the first frame: enough to fill a tall screen, since they open the page. */
 const FIRST_PROPOSALS = 5;
-
-/** After the frame being drawn has been painted. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/**
- * How many of `total` rows to render now: a first screenful at once, then a batch after each
- * painted frame, so a long reply does not hold back the page's first frame. Never shrinks.
- * `first` may change between renders (a list lower on the page gets the rows the lists above left).
- */
-export function useProgressiveCount(total: number, first = FIRST_ROWS, step = ROWS_PER_FRAME): number {
-  // Rows granted beyond `first`: by the batches, and rows once shown.
-  const [limit, setLimit] = useState(0);
-  const now = Math.max(limit, first);
-  useEffect(() => {
-    if (now < total) return afterPaint(() => setLimit((l) => Math.max(l, now) + step));
-    // Rows shown stay shown when `first` drops later.
-    if (limit < total) setLimit(total);
-  }, [now, total, step, limit]);
-  return Math.min(now, total);
-}
 
 // ---- Icons ----
 

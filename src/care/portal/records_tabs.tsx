@@ -2,6 +2,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
+import { useProgressiveCount } from '../../hooks/use_progressive_count';
 import { fontFamily } from '../../styles/tokens';
 import { money, type JsonObject } from '../api_client';
 import { jsonText } from '../json';
@@ -121,6 +122,8 @@ export function PaymentsTab({ summary, shown, paymentFilter, busy, onFilter }: P
       <span>{label + money(amount)}</span>
     </div>
   );
+  // Hundreds of payments paint a screenful first; the others follow a batch per frame.
+  const count = useProgressiveCount(shown.length);
   return (
     <section aria-label="پرداخت‌ها" style={column}>
       <IvarnBentoCard variant="white" padding={insets(16, 18)} radius={22}>
@@ -138,7 +141,7 @@ export function PaymentsTab({ summary, shown, paymentFilter, busy, onFilter }: P
       <IvarnFilterChips options={PAYMENT_FILTERS} selectedValue={paymentFilter} onSelected={onFilter} />
       {!busy && shown.length === 0 && <EmptyCard text="پرداختی برای این فیلتر ثبت نشده است." />}
       <div>
-        {shown.map((p, i) => {
+        {shown.slice(0, count).map((p, i) => {
           const badge = paymentBadge(jsonText(p.status));
           return (
             <CareTile

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { appNavigatorKey, useRoute } from '../../app_navigator';
+import { useProgressiveCount } from '../../hooks/use_progressive_count';
 import { fontFamily } from '../../styles/tokens';
 import { Icon } from '../../styles/icon';
 import { formatVisitRequestTitle, money, type JsonObject } from '../api_client';
@@ -159,6 +160,8 @@ export interface VisitsTabProps {
 }
 
 export function VisitsTab({ visits, shown, counts, visitFilter, busy, hasCity, onFilter, onWalkIn, card }: VisitsTabProps) {
+  // A long list paints a screenful first; the other cards follow a batch per frame.
+  const count = useProgressiveCount(shown.length);
   return (
     <section aria-label="مراجعه‌ها" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <TabHeader
@@ -176,7 +179,7 @@ export function VisitsTab({ visits, shown, counts, visitFilter, busy, hasCity, o
       {!busy && shown.length === 0 && (
         <EmptyCard text={visits.length === 0 ? 'درخواست مراجعه‌ای برای این کلینیک ثبت نشده است.' : 'مراجعه‌ای در این فیلتر یافت نشد.'} />
       )}
-      {shown.map((v, i) => (
+      {shown.slice(0, count).map((v, i) => (
         <VisitCard key={`${jsonText(v.id)}-${i}`} visit={v} busy={busy} {...card} />
       ))}
     </section>
