@@ -1,12 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { appNavigatorKey } from '../app_navigator';
 import { API, server, standIn } from '../testing/stand_in';
 import { fakePlatform } from '../testing/fake_platform';
 import { renderApp } from '../testing/render';
+import { captureRequests, signInAs, type Capture } from '../testing/request_capture';
 import { noZwnj } from '../testing/text';
-import { issueToken } from '../../mock-api/tokens';
-import { findUser } from '../../mock-api/users';
 import { requestArea } from '../../mock-api/request_data';
 import {
   checkIfNurseDontGo,
@@ -37,28 +36,26 @@ function homeProps(): Record<string, unknown> | null {
   return el?.type?.name === 'PatientHomePage' ? (el.props ?? null) : null;
 }
 
-/** Waits until the opened panel has finished its loads. */
-async function panelSettled(): Promise<void> {
-  await screen.findByRole('navigation', { name: 'صفحه‌های پنل' }, { timeout: 3000 });
+/** Keeps the price-list line the opened panel writes (its fixed address) off the console. */
+const quietPanelLoads = () => vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+/** Waits until the opened panel has finished its loads, its price list among them. */
+async function panelSettled(debug: ReturnType<typeof quietPanelLoads>): Promise<void> {
+  // The panel's notice card may already cover it.
+  await screen.findByRole('navigation', { name: 'صفحه‌های پنل', hidden: true }, { timeout: 3000 });
   await waitFor(() => expect(screen.queryAllByLabelText('در حال بارگذاری')).toHaveLength(0));
+  expect(debug).toHaveBeenCalledWith(`fetchReqType: ${API}/request/patient_req_type_list`);
 }
 
 const KEY = 'pending_patient_rollbacks';
 
-function signIn(userId: number): string {
-  const token = issueToken(findUser(standIn.db, userId)!);
-  fakePlatform.store.values.set('auth_token', token);
-  return token;
-}
+const signIn = (userId: number) => signInAs(userId);
 
-/** Every request that reaches the network, in order. */
-function recordRequests(): Request[] {
-  const seen: Request[] = [];
-  server.events.on('request:start', ({ request }) => void seen.push(request.clone()));
-  return seen;
+/** The first request seen, rebuilt to read its form parts. */
+function firstRequest(seen: Capture): Request {
+  const [s] = seen.seen;
+  return new Request(s.url, { method: s.method, headers: s.headers, body: s.body });
 }
-
-const pathOf = (r: Request) => r.method + ' ' + new URL(r.url).pathname.replace(/^\/api/, '') + new URL(r.url).search;
 
 function deferred() {
   let release!: () => void;
@@ -89,8 +86,8 @@ const photo = (path: string, size: number): PickedImageFile => ({ path, bytes: a
 
 beforeEach(() => resetPatientRollbacksForTesting());
 afterEach(async () => {
-  server.events.removeAllListeners();
   await settledPatientRollbacks();
+  vi.restoreAllMocks();
 });
 
 describe('patient lists', () => {
@@ -102,13 +99,13 @@ describe('patient lists', () => {
 
   test.each(lists)('$path: JSON headers with the token, decoded patients', async ({ routine, path, count }) => {
     const token = signIn(12);
-    const seen = recordRequests();
+    const seen = captureRequests();
     const patients = await routine();
     expect(patients).toHaveLength(count);
     expect(patients.every((p) => p.owner_id === 12)).toBe(true);
-    expect(seen.map(pathOf)).toEqual(['GET ' + path]);
-    expect(seen[0].headers.get('Content-Type')).toBe('application/json');
-    expect(seen[0].headers.get('Authorization')).toBe('Bearer ' + token);
+    expect(seen.lines()).toEqual(['GET ' + path]);
+    expect(seen.seen[0].headers['content-type']).toBe('application/json');
+    expect(seen.seen[0].headers.authorization).toBe('Bearer ' + token);
   });
 
   test.each([
@@ -130,9 +127,9 @@ describe('patient lists', () => {
   test('a list first retries the queued rollbacks', async () => {
     signIn(12);
     fakePlatform.store.values.set(KEY, '7002');
-    const seen = recordRequests();
+    const seen = captureRequests();
     await fetchAllPatients();
-    expect(seen.map(pathOf)).toEqual(['DELETE /patient/delete/7002', 'GET /patient/']);
+    expect(seen.lines()).toEqual(['DELETE /patient/delete/7002', 'GET /patient/']);
     expect(fakePlatform.store.values.has(KEY)).toBe(false);
   });
 
@@ -187,11 +184,11 @@ describe('one patient', () => {
 
   test('photos: bytes for 200, nothing for 404', async () => {
     signIn(12);
-    const seen = recordRequests();
+    const seen = captureRequests();
     const bytes = await fetchPatientImage(0, 7001);
     expect([...bytes!.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    expect(pathOf(seen[0])).toBe('GET /patient/7001/image?index=0');
-    expect([...seen[0].headers.keys()]).toEqual(['authorization']);
+    expect(seen.lines()[0]).toBe('GET /patient/7001/image?index=0');
+    expect(Object.keys(seen.seen[0].headers)).toEqual(['authorization']);
     expect(await fetchPatientImage(3, 7001)).toBeNull();
   });
 
@@ -203,15 +200,16 @@ describe('one patient', () => {
   });
 
   test('updatePatient opens the home tab only while the caller is mounted; a failure never navigates', async () => {
+    const debug = quietPanelLoads();
     signIn(12);
     renderApp(<p>فرم ویرایش</p>);
-    await updatePatient({ mounted: false }, { age: 70 }, 7001);
+    await act(() => updatePatient({ mounted: false }, { age: 70 }, 7001));
     expect(screen.getByText('فرم ویرایش')).toBeInTheDocument();
-    await expect(updatePatient({ mounted: true }, { age: 'x' }, 7001)).rejects.toBeInstanceOf(PatientServiceException);
+    await expect(act(() => updatePatient({ mounted: true }, { age: 'x' }, 7001))).rejects.toBeInstanceOf(PatientServiceException);
     expect(screen.getByText('فرم ویرایش')).toBeInTheDocument();
-    await updatePatient({ mounted: true }, { age: 71 }, 7001);
+    await act(() => updatePatient({ mounted: true }, { age: 71 }, 7001));
     await waitFor(() => expect(homeProps()).toEqual({ patientAdded: false, paymentDone: false, initialPage: 1 }));
-    await panelSettled();
+    await panelSettled(debug);
     expect(appNavigatorKey.getRoutes()).toHaveLength(1);
   });
 
@@ -223,15 +221,17 @@ describe('one patient', () => {
     [500, false],
     [401, false],
   ])('delete answered %i gives %s', async (status, want) => {
-    const seen = recordRequests();
+    const seen = captureRequests();
     server.use(http.delete(`${API}/patient/delete/7001`, () => new HttpResponse(null, { status })));
     expect(await deletePatient(7001)).toBe(want);
-    expect(seen[0].headers.get('Content-Type')).toBeNull();
+    expect(seen.seen[0].headers['content-type']).toBeUndefined();
   });
 
   test('delete without a connection gives false', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     server.use(http.delete(`${API}/patient/delete/7001`, () => HttpResponse.error()));
     expect(await deletePatient(7001)).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Could not delete patient 7001: SocketException: Connection failed');
   });
 
   test.each([
@@ -271,13 +271,14 @@ describe('one patient', () => {
 
 describe('creating a patient', () => {
   test('201 opens the patients tab as the only route with the added notice; the body keeps its key order', async () => {
+    const debug = quietPanelLoads();
     signIn(12);
     const { user } = renderApp(<p>مرحله آخر</p>);
-    appNavigatorKey.push(<p>مرحله دوم</p>);
-    const seen = recordRequests();
-    await createPatient(null, newPatient);
-    expect(Object.keys(await seen[0].json())).toEqual(Object.keys(newPatient));
-    expect(pathOf(seen[0])).toBe('POST /patient/import');
+    act(() => void appNavigatorKey.push(<p>مرحله دوم</p>));
+    const seen = captureRequests();
+    await act(() => createPatient(null, newPatient));
+    expect(Object.keys((await seen.bodies())[0] as object)).toEqual(Object.keys(newPatient));
+    expect(seen.lines()[0]).toBe('POST /patient/import');
     await waitFor(() => expect(homeProps()).toEqual({ patientAdded: true, paymentDone: false, initialPage: 0 }));
     const card = await screen.findByRole('dialog');
     expect(noZwnj(card.textContent)).toContain('بیمار با موفقیت اضافه شد.');
@@ -285,7 +286,7 @@ describe('creating a patient', () => {
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     expect(appNavigatorKey.getRoutes().filter((r) => r.kind === 'page')).toHaveLength(1);
     expect(requestArea(standIn.db).patients.at(-1)).toMatchObject({ name: 'پروین صادقی', owner_id: 12 });
-    await panelSettled();
+    await panelSettled(debug);
   });
 
   test.each([
@@ -295,7 +296,7 @@ describe('creating a patient', () => {
   ])('a failure shows the plain alert and stays (%#)', async (reply, text) => {
     server.use(http.post(`${API}/patient/import`, reply));
     renderApp(<p>مرحله آخر</p>);
-    await createPatient(null, newPatient);
+    await act(() => createPatient(null, newPatient));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByText('مرحله آخر')).toBeInTheDocument();
   });
@@ -303,7 +304,7 @@ describe('creating a patient', () => {
   test('with images: the reply object on 201; a failure alert is awaited, then nothing', async () => {
     signIn(12);
     const { user } = renderApp(<p>مرحله آخر</p>);
-    expect(await createPatientwithImage(null, newPatient)).toMatchObject({ user_id: 12, patient_id: 7100 });
+    expect(await act(() => createPatientwithImage(null, newPatient))).toMatchObject({ user_id: 12, patient_id: 7100 });
 
     server.use(http.post(`${API}/patient/import`, () => HttpResponse.text('boom', { status: 500 })));
     let done = false;
@@ -315,36 +316,39 @@ describe('creating a patient', () => {
     expect(alert.textContent).toBe('Failed to create patient.\nStatus: 500\nBody: boom');
     expect(done).toBe(false);
     await user.keyboard('{Escape}');
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
   });
 
   test.each([
-    [() => HttpResponse.error(), 'اتصال خود را به اینترنت بررسی کنید'],
-    [() => new HttpResponse('<html>', { status: 201 }), 'خطای نامشخص رخ داد'],
-  ])('with images: a failed call shows its Persian text (%#)', async (reply, text) => {
+    [() => HttpResponse.error(), 'اتصال خود را به اینترنت بررسی کنید', 'SocketException: Connection failed'],
+    [() => new HttpResponse('<html>', { status: 201 }), 'خطای نامشخص رخ داد', 'Unknown error: FormatException'],
+  ])('with images: a failed call shows its Persian text (%#)', async (reply, text, line) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     server.use(http.post(`${API}/patient/import`, reply));
     renderApp(<p>مرحله آخر</p>);
     const result = createPatientwithImage(null, newPatient);
     expect(await screen.findByText(text)).toBeInTheDocument();
-    appNavigatorKey.pop();
-    expect(await result).toBeNull();
+    act(() => void appNavigatorKey.pop());
+    expect(await act(() => result)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(line);
   });
 });
 
 describe('rollback queue', () => {
   test('the stored value is read leniently; a full retry removes the key', async () => {
     fakePlatform.store.values.set(KEY, '12,abc,,7');
-    const seen = recordRequests();
+    const seen = captureRequests();
     server.use(
       http.delete(`${API}/patient/delete/12`, () => new HttpResponse(null, { status: 204 })),
       http.delete(`${API}/patient/delete/7`, () => new HttpResponse(null, { status: 404 })),
     );
     await retryPendingPatientRollbacks();
-    expect(seen.map(pathOf).sort()).toEqual(['DELETE /patient/delete/12', 'DELETE /patient/delete/7']);
+    expect(seen.lines().sort()).toEqual(['DELETE /patient/delete/12', 'DELETE /patient/delete/7']);
     expect(fakePlatform.store.values.has(KEY)).toBe(false);
   });
 
   test('one failed deletion stays queued alone', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fakePlatform.store.values.set(KEY, '12,7,30');
     server.use(
       http.delete(`${API}/patient/delete/:id`, ({ params }) =>
@@ -353,14 +357,15 @@ describe('rollback queue', () => {
     );
     await retryPendingPatientRollbacks();
     expect(fakePlatform.store.values.get(KEY)).toBe('7');
+    expect(warn).toHaveBeenCalledWith('Could not delete patient 7: SocketException: Connection failed');
   });
 
   test('an empty queue is read and never written', async () => {
     const set = vi.spyOn(fakePlatform.store, 'set');
     const remove = vi.spyOn(fakePlatform.store, 'remove');
-    const seen = recordRequests();
+    const seen = captureRequests();
     await retryPendingPatientRollbacks();
-    expect([set.mock.calls.length, remove.mock.calls.length, seen.length]).toEqual([0, 0, 0]);
+    expect([set.mock.calls.length, remove.mock.calls.length, seen.count()]).toEqual([0, 0, 0]);
   });
 
   test('an id queued while a retry runs is kept, and one deleted meanwhile is not brought back', async () => {
@@ -372,9 +377,9 @@ describe('rollback queue', () => {
         return new HttpResponse(null, { status: params.id === '1' ? 204 : 500 });
       }),
     );
-    const seen = recordRequests();
+    const seen = captureRequests();
     const retry = retryPendingPatientRollbacks();
-    await waitFor(() => expect(seen).toHaveLength(2));
+    await waitFor(() => expect(seen.count()).toBe(2));
     // Meanwhile an upload queues 9 and another path removes 2.
     await queuePatientRollback(9);
     const { removePatientRollbacks } = await import('./pending_patient_rollbacks');
@@ -401,7 +406,7 @@ describe('picture upload', () => {
   test('one PATCH, account then patient, one octet-stream "files" part per photo; the dialog shows the size', async () => {
     const token = signIn(12);
     const held = deferred();
-    const seen = recordRequests();
+    const seen = captureRequests();
     server.use(
       http.patch(`${API}/patient/12/7004/picture`, async ({ request }) => {
         await held.gate;
@@ -416,12 +421,13 @@ describe('picture upload', () => {
     expect(dialog).toHaveTextContent('حجم عکس: 1.50 KB (2 عکس)');
     expect(screen.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
     held.release();
-    expect(await result).toBe(true);
+    expect(await act(() => result)).toBe(true);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByText('مرحله عکس')).toBeInTheDocument();
 
-    const req = seen[0];
-    expect(pathOf(req)).toBe('PATCH /patient/12/7004/picture');
+    await seen.settled();
+    const req = firstRequest(seen);
+    expect(seen.lines()[0]).toBe('PATCH /patient/12/7004/picture');
     expect(req.headers.get('Authorization')).toBe('Bearer ' + token);
     expect(req.headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=/);
     const raw = await req.clone().text();
@@ -449,19 +455,20 @@ describe('picture upload', () => {
     const progress = await screen.findByRole('dialog', { name: 'آپلود عکس' });
     expect(progress).toHaveTextContent('حجم عکس: 10.00 B');
     expect(progress).not.toHaveTextContent('(1 عکس)');
-    void appNavigatorKey.showDialog(<p>پیام دیگر</p>);
+    act(() => void appNavigatorKey.showDialog(<p>پیام دیگر</p>));
     held.release();
-    expect(await result).toBe(true);
+    expect(await act(() => result)).toBe(true);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'آپلود عکس' })).not.toBeInTheDocument());
     expect(screen.getByText('پیام دیگر')).toBeInTheDocument();
   });
 
   test('success opens the patients tab as the only route', async () => {
+    const debug = quietPanelLoads();
     signIn(12);
     renderApp(<p>مرحله عکس</p>);
-    expect(await uploadPatientPicture({ mounted: true }, [photo('a.jpg', 10)], 7001, 12)).toBe(true);
+    expect(await act(() => uploadPatientPicture({ mounted: true }, [photo('a.jpg', 10)], 7001, 12))).toBe(true);
     await waitFor(() => expect(homeProps()).toEqual({ patientAdded: true, paymentDone: false, initialPage: 0 }));
-    await panelSettled();
+    await panelSettled(debug);
   });
 
   const failed = 'مشکلی در آپلود عکس پیش آمده است. اتصال اینترنت را بررسی و دوباره تلاش کنید.';
@@ -487,7 +494,7 @@ describe('picture upload', () => {
     expect(noZwnj(card.textContent)).toContain(text);
     expect(screen.queryByRole('dialog', { name: 'آپلود عکس' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'بستن' }));
-    expect(await result).toBe(false);
+    expect(await act(() => result)).toBe(false);
     expect(fakePlatform.store.values.get(KEY)).toBe(stored);
     expect(screen.getByText('مرحله عکس')).toBeInTheDocument();
   });
@@ -503,21 +510,21 @@ describe('picture upload', () => {
     );
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderApp(<p>مرحله عکس</p>);
-    expect(await uploadPatientPicture(caller, [photo('a.jpg', 10)], 7004, 12, { rollbackPatientOnFailure: true })).toBe(false);
+    expect(await act(() => uploadPatientPicture(caller, [photo('a.jpg', 10)], 7004, 12, { rollbackPatientOnFailure: true }))).toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(requestArea(standIn.db).patients.some((p) => p.id === 7004)).toBe(false);
   });
 
   test('an unreadable photo fails before the dialog opens and sends nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const seen = recordRequests();
+    const seen = captureRequests();
     const broken: PickedImageFile = { path: 'x.jpg', bytes: () => Promise.reject(new Error('gone')) };
     renderApp(<p>مرحله عکس</p>);
     const result = uploadPatientPicture(null, [broken], 7004, 12);
     await screen.findByRole('dialog', { name: 'خطا' });
-    appNavigatorKey.pop();
-    expect(await result).toBe(false);
-    expect(seen).toHaveLength(0);
+    act(() => void appNavigatorKey.pop());
+    expect(await act(() => result)).toBe(false);
+    expect(seen.count()).toBe(0);
     expect(warn).toHaveBeenCalledWith('Failed to upload patient pictures: Error');
   });
 
@@ -540,11 +547,11 @@ describe('picture upload', () => {
       const caller = { mounted: true };
       const result = uploadPatientPicture(caller, [photo('a.jpg', 10)], 7004, 12);
       await screen.findByRole('dialog', { name: 'آپلود عکس' });
-      await vi.advanceTimersByTimeAsync(44_000);
+      await act(() => vi.advanceTimersByTimeAsync(44_000));
       expect(screen.getByRole('dialog', { name: 'آپلود عکس' })).toBeInTheDocument();
       caller.mounted = false;
-      await vi.advanceTimersByTimeAsync(1_100);
-      expect(await result).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1_100));
+      expect(await act(() => result)).toBe(false);
     } finally {
       vi.useRealTimers();
     }
