@@ -2,7 +2,8 @@ import { http, HttpResponse, delay } from 'msw';
 import { API, server } from '../testing/stand_in';
 import { captureRequests, signInAs } from '../testing/request_capture';
 import { fakePlatform } from '../testing/fake_platform';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { appNavigatorKey } from '../app_navigator';
 import { renderApp } from '../testing/render';
 import { noZwnj } from '../testing/text';
 import { standIn } from '../testing/stand_in';
@@ -42,7 +43,6 @@ const CLINIC_MANAGER = 55;
 const JSON_SET = { 'content-type': 'application/json' };
 const JSON_ACCEPT = { 'content-type': 'application/json', accept: 'application/json' };
 
-afterEach(() => server.events.removeAllListeners());
 
 /** The header set a request carried, with the bearer value checked against the stored token. */
 function headerSet(headers: Record<string, string>, token: string) {
@@ -323,9 +323,11 @@ describe('one request from referral to invoice', () => {
     expect(code).toMatch(/^\d{4}$/);
 
     signInAs(NURSE);
-    renderApp(<p>گزارش ویزیت</p>);
-    await nurseFinalAccepted(OWNER, 7002, { acceptation_code: code, note: 'زخم شست‌وشو و پانسمان شد.', name: 'فاطمه احمدی', melliCode: '0023456789' });
+    const ui = renderApp(<p>گزارش ویزیت</p>);
+    await act(() => nurseFinalAccepted(OWNER, 7002, { acceptation_code: code, note: 'زخم شست‌وشو و پانسمان شد.', name: 'فاطمه احمدی', melliCode: '0023456789' }));
     expect(await screen.findByRole('tabpanel', { name: 'داشبورد' })).toBeInTheDocument();
+    // The rest is the service's: the panel goes before its own loads come back.
+    ui.unmount();
     await expect(
       sendPaymentRequest(OWNER, 7002, new Map([['پانسمان ساده', 2.9], ['تزریق', 1]])),
     ).resolves.toBe(true);
@@ -404,18 +406,18 @@ describe('visit report', () => {
   function openReportScreen() {
     fakePlatform.setReducedMotion(true);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    renderApp(<p>صفحه پیشین</p>);
-    void import('../app_navigator').then(({ appNavigatorKey }) => appNavigatorKey.push(<p>گزارش ویزیت</p>));
-    return warn;
+    const ui = renderApp(<p>صفحه پیشین</p>);
+    act(() => void appNavigatorKey.push(<p>گزارش ویزیت</p>));
+    return { warn, ui };
   }
 
   afterEach(() => vi.restoreAllMocks());
 
   test('a wrong code shows its card and keeps the screen; the code never reaches the console', async () => {
     signInAs(NURSE);
-    const warn = openReportScreen();
+    const { warn } = openReportScreen();
     await screen.findByText('گزارش ویزیت');
-    await expect(nurseFinalAccepted(OWNER, 7004, { ...REPORT, acceptation_code: '1111' })).resolves.toBeUndefined();
+    await expect(act(() => nurseFinalAccepted(OWNER, 7004, { ...REPORT, acceptation_code: '1111' }))).resolves.toBeUndefined();
     const card = await screen.findByRole('dialog');
     expect(noZwnj(card.textContent)).toContain('کد وارد شده اشتباه میباشد');
     expect(screen.getByText('گزارش ویزیت')).toBeInTheDocument();
@@ -424,10 +426,10 @@ describe('visit report', () => {
   });
 
   test('a 500 shows nothing and writes the failure to the console', async () => {
-    const warn = openReportScreen();
+    const { warn } = openReportScreen();
     await screen.findByText('گزارش ویزیت');
     server.use(http.put(ROUTE, () => HttpResponse.json({ detail: 'x' }, { status: 500 })));
-    await nurseFinalAccepted(OWNER, 7004, REPORT);
+    await act(() => nurseFinalAccepted(OWNER, 7004, REPORT));
     expect(warn).toHaveBeenCalledWith('nurseFinalAccepted: ApiException(500): Request failed');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('گزارش ویزیت')).toBeInTheDocument();
@@ -437,7 +439,7 @@ describe('visit report', () => {
     openReportScreen();
     await screen.findByText('گزارش ویزیت');
     server.use(http.put(ROUTE, () => HttpResponse.error()));
-    await nurseFinalAccepted(OWNER, 7004, REPORT);
+    await act(() => nurseFinalAccepted(OWNER, 7004, REPORT));
     expect(noZwnj((await screen.findByRole('dialog')).textContent)).toContain('از اتصال به اینترنت مطما شوید');
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -447,9 +449,9 @@ describe('visit report', () => {
       server.use(http.put(ROUTE, () => delay('infinite')));
       let done = false;
       void nurseFinalAccepted(OWNER, 7004, REPORT).then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(6_999);
+      await act(() => vi.advanceTimersByTimeAsync(6_999));
       expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
       expect(done).toBe(true);
     } finally {
       vi.useRealTimers();
@@ -459,15 +461,16 @@ describe('visit report', () => {
   });
 
   test.each([200, 204])('an accepted report answered %i leaves the nurse panel as the only route', async (status) => {
-    const { appNavigatorKey } = await import('../app_navigator');
-    openReportScreen();
+    const { ui } = openReportScreen();
     await screen.findByText('گزارش ویزیت');
     server.use(http.put(ROUTE, () => new HttpResponse(null, { status })));
-    await nurseFinalAccepted(OWNER, 7004, REPORT);
+    await act(() => nurseFinalAccepted(OWNER, 7004, REPORT));
     await screen.findByRole('tabpanel', { name: 'داشبورد' });
     expect(appNavigatorKey.getRoutes()).toHaveLength(1);
     expect(screen.queryByText('گزارش ویزیت')).toBeNull();
     expect(screen.queryByText('صفحه پیشین')).toBeNull();
+    // The panel goes before its own loads come back.
+    ui.unmount();
   });
 });
 
