@@ -31,6 +31,7 @@ import { FormScope, useFormController, useFormField, type Validator } from '../.
 import { validateAge, validateName } from '../../../widgets/form_textformfield';
 import { useControllerValue, useTextController, type TextController } from '../../../widgets/text_controller';
 import { phoneForInput, SELF_RELATION, type StepOneValues, type WizardDraft } from './wizard_values';
+import { StepIntro } from './wizard_parts';
 import { fontSize, fontWeight, space } from '../../../styles/scales';
 import { Gap } from '../../../styles/atoms';
 
@@ -337,14 +338,7 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
   const content = (wide: boolean) => (
     <Box sx={{ width: '100%', maxWidth: 880, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '20px', p: wide ? 0 : '16px' }}>
       <WebSteps current={0} />
-      <Box>
-        <Typography component="h2" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
-          مراقبت با شناخت بیمار شروع می‌شود
-        </Typography>
-        <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant }}>
-          اطلاعات اولیه را وارد کنید؛ در مرحله بعد، علائم و محل بیمار را مشخص می‌کنید.
-        </Typography>
-      </Box>
+      <StepIntro title="مراقبت با شناخت بیمار شروع می‌شود" text="اطلاعات اولیه را وارد کنید؛ در مرحله بعد، علائم و محل بیمار را مشخص می‌کنید." />
       {loadingPatient ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
           <CircularProgress aria-label="در حال دریافت اطلاعات بیمار" />

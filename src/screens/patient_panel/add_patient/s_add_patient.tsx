@@ -34,6 +34,7 @@ import {
   type StepTwoValues,
   type WizardDraft,
 } from './wizard_values';
+import { PhoneStep, StepIntro } from './wizard_parts';
 import { fontSize, fontWeight } from '../../../styles/scales';
 
 export interface SAddPatientProps {
@@ -141,65 +142,55 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
   };
 
   const phoneLayout = () => (
-    <Box dir="rtl" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.page }}>
-      <Box sx={{ flex: 1, px: '16px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 560, width: '100%', mx: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <WBackButton background={colors.secondary} iconColor={colors.primary} onTap={() => route.pop()} />
-          <Typography component="h1" sx={{ flex: 1, fontSize: fontSize.heading, fontWeight: fontWeight.heavy }}>
-            علائم بیمار
-          </Typography>
-          <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.primary, color: colors.white, display: 'grid', placeItems: 'center', fontWeight: fontWeight.bold }}>
-            2
-          </Box>
-        </Box>
-        <WebSteps current={1} />
-        <Typography sx={{ fontWeight: fontWeight.bold }}>وارد کردن علائم بیمار</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'space-between', flexWrap: 'wrap' }}>
-          <Typography data-testid="onset-date">{dateText}</Typography>
-          <Button variant="outlined" onClick={() => void selectDate()} startIcon={<Icon code={ICON_CALENDAR} size={20} color={colors.primary} />} sx={{ gap: '4px' }}>
-            تاریخ ابتلا ب زخم
-          </Button>
-        </Box>
-        <Box sx={{ position: 'relative' }}>
-          {webField('توضیح بیماری', symptoms, validateWeaknessExplanation, { readOnly: true, onTap: () => void choosePreset(), maxLines: 3 })}
-          <Box aria-hidden sx={{ position: 'absolute', insetInlineEnd: 14, top: 18, pointerEvents: 'none' }}>
-            <Icon code={ICON_CARET} size={20} color={colors.onSurfaceVariant} />
-          </Box>
-        </Box>
-        {!values.edit && (
-          <Box role="radiogroup" aria-label="اولویت مراقبت" sx={{ display: 'flex', gap: '8px' }}>
-            {[3, 2, 1].map((v) => {
-              const selected = urgency === v;
-              return (
-                <ButtonBase
-                  key={v}
-                  role="radio"
-                  aria-checked={selected}
-                  onClick={() => setUrgency(v)}
-                  sx={{
-                    flex: '1 1 0',
-                    height: 48,
-                    borderRadius: '14px',
-                    fontWeight: fontWeight.bold,
-                    fontSize: fontSize.control,
-                    color: selected ? colors.white : colors.black,
-                    bgcolor: selected ? URGENCY_COLOURS[v] : alpha(colors.secondary, 118 / 255),
-                    border: `1px solid ${selected ? URGENCY_COLOURS[v] : colors.outlineVariant}`,
-                  }}
-                >
-                  {URGENCIES.find(([k]) => k === v)?.[1]}
-                </ButtonBase>
-              );
-            })}
-          </Box>
-        )}
-        <WTextFormField controller={postal} hint="کد پستی (اختیاری)" height={54} validator={validatePostalDigits} />
-        <LocationPickerField selected={location} onPicked={setLocation} label="موقعیت مکانی بیمار را انتخاب کنید" />
+    <PhoneStep
+      back={<WBackButton background={colors.secondary} iconColor={colors.primary} onTap={() => route.pop()} />}
+      title="علائم بیمار"
+      step={1}
+      bottom={<WBigButton label="مرحله بعد" color={colors.primary} fontSize={fontSize.section} onTap={() => void goOn()} />}
+    >
+      <Typography sx={{ fontWeight: fontWeight.bold }}>وارد کردن علائم بیمار</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'space-between', flexWrap: 'wrap' }}>
+        <Typography data-testid="onset-date">{dateText}</Typography>
+        <Button variant="outlined" onClick={() => void selectDate()} startIcon={<Icon code={ICON_CALENDAR} size={20} color={colors.primary} />} sx={{ gap: '4px' }}>
+          تاریخ ابتلا ب زخم
+        </Button>
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'center', p: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', bgcolor: colors.white, borderTop: `1px solid ${colors.outline}` }}>
-        <WBigButton label="مرحله بعد" color={colors.primary} fontSize={fontSize.section} onTap={() => void goOn()} />
+      <Box sx={{ position: 'relative' }}>
+        {webField('توضیح بیماری', symptoms, validateWeaknessExplanation, { readOnly: true, onTap: () => void choosePreset(), maxLines: 3 })}
+        <Box aria-hidden sx={{ position: 'absolute', insetInlineEnd: 14, top: 18, pointerEvents: 'none' }}>
+          <Icon code={ICON_CARET} size={20} color={colors.onSurfaceVariant} />
+        </Box>
       </Box>
-    </Box>
+      {!values.edit && (
+        <Box role="radiogroup" aria-label="اولویت مراقبت" sx={{ display: 'flex', gap: '8px' }}>
+          {[3, 2, 1].map((v) => {
+            const selected = urgency === v;
+            return (
+              <ButtonBase
+                key={v}
+                role="radio"
+                aria-checked={selected}
+                onClick={() => setUrgency(v)}
+                sx={{
+                  flex: '1 1 0',
+                  height: 48,
+                  borderRadius: '14px',
+                  fontWeight: fontWeight.bold,
+                  fontSize: fontSize.control,
+                  color: selected ? colors.white : colors.black,
+                  bgcolor: selected ? URGENCY_COLOURS[v] : alpha(colors.secondary, 118 / 255),
+                  border: `1px solid ${selected ? URGENCY_COLOURS[v] : colors.outlineVariant}`,
+                }}
+              >
+                {URGENCIES.find(([k]) => k === v)?.[1]}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      )}
+      <WTextFormField controller={postal} hint="کد پستی (اختیاری)" height={54} validator={validatePostalDigits} />
+      <LocationPickerField selected={location} onPicked={setLocation} label="موقعیت مکانی بیمار را انتخاب کنید" />
+    </PhoneStep>
   );
 
   const wideLayout = () => (
@@ -207,14 +198,7 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
       <WebContent>
         {[
           <WebSteps key="steps" current={1} />,
-          <Box key="heading">
-            <Typography component="h2" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
-              علائم و محل بیمار
-            </Typography>
-            <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant }}>
-              شرح علائم و موقعیت بیمار را مشخص کنید تا مراقبت متناسب با نیاز او انجام شود.
-            </Typography>
-          </Box>,
+          <StepIntro key="heading" title="علائم و محل بیمار" text="شرح علائم و موقعیت بیمار را مشخص کنید تا مراقبت متناسب با نیاز او انجام شود." />,
           <WebTwoColumn
             key="form"
             firstFlex={5}

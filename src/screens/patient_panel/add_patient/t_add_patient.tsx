@@ -38,6 +38,7 @@ import {
   type StepTwoValues,
   type WizardDraft,
 } from './wizard_values';
+import { PhoneStep, StepIntro } from './wizard_parts';
 import { fontSize, fontWeight } from '../../../styles/scales';
 
 export interface TAddPatientProps {
@@ -152,49 +153,41 @@ export function TAddPatient({ values, draft }: TAddPatientProps) {
   const picker = <PatientPhotoPicker photos={photos} onChanged={onPhotos} onBusyChanged={onBusy} enabled={!submitting} />;
 
   const phoneLayout = () => (
-    <Box dir="rtl" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.page }}>
-      <Box sx={{ flex: 1, px: '16px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 560, width: '100%', mx: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Tooltip title="بازگشت">
-            <span>
-              <IconButton aria-label="بازگشت" disabled={submitting} onClick={() => route.pop()} sx={{ bgcolor: colors.secondary, width: 40, height: 40 }}>
-                <Icon code={ICON_BACK} size={22} color={colors.primary} />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Typography component="h1" sx={{ flex: 1, fontSize: fontSize.heading, fontWeight: fontWeight.heavy }}>
-            ارسال عکس
-          </Typography>
-          <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.primary, color: colors.white, display: 'grid', placeItems: 'center', fontWeight: fontWeight.bold }}>
-            3
+    <PhoneStep
+      back={
+        <Tooltip title="بازگشت">
+          <span>
+            <IconButton aria-label="بازگشت" disabled={submitting} onClick={() => route.pop()} sx={{ bgcolor: colors.secondary, width: 40, height: 40 }}>
+              <Icon code={ICON_BACK} size={22} color={colors.primary} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      }
+      title="ارسال عکس"
+      step={2}
+      bottom={<WABigButton label="ثبت بیمار" color={colors.primary} fontSize={fontSize.section} loading={submitting} onTap={submit} />}
+    >
+      <Typography sx={{ fontWeight: fontWeight.bold }}>ارسال عکس از زخم بیمار</Typography>
+      {picker}
+      <FormControlLabel
+        disabled={submitting || pickerBusy}
+        control={<Checkbox checked={noPhoto} onChange={(e) => onNoPhoto(e.target.checked)} />}
+        label={
+          <Box>
+            <Typography>{values.edit ? 'تصاویر قبلی بیمار حفظ شوند' : 'در حال حاضر امکان ارسال عکس ندارم'}</Typography>
+            {noPhoto && photos.length > 0 && (
+              <Typography sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }}>عکس‌های انتخاب‌شده ارسال نمی‌شوند.</Typography>
+            )}
           </Box>
-        </Box>
-        <WebSteps current={2} />
-        <Typography sx={{ fontWeight: fontWeight.bold }}>ارسال عکس از زخم بیمار</Typography>
-        {picker}
-        <FormControlLabel
-          disabled={submitting || pickerBusy}
-          control={<Checkbox checked={noPhoto} onChange={(e) => onNoPhoto(e.target.checked)} />}
-          label={
-            <Box>
-              <Typography>{values.edit ? 'تصاویر قبلی بیمار حفظ شوند' : 'در حال حاضر امکان ارسال عکس ندارم'}</Typography>
-              {noPhoto && photos.length > 0 && (
-                <Typography sx={{ fontSize: fontSize.label, color: colors.onSurfaceVariant }}>عکس‌های انتخاب‌شده ارسال نمی‌شوند.</Typography>
-              )}
-            </Box>
-          }
-          sx={{ mx: 0, gap: '4px', alignItems: 'flex-start', '& .MuiCheckbox-root': { pt: '6px' } }}
-        />
-        {photoError && (
-          <Typography role="alert" sx={{ color: '#F44336', textAlign: 'center', whiteSpace: 'pre-line', fontWeight: fontWeight.semibold }}>
-            {'در صورت قادر بودن عکس زخم بیمار را ارسال کنید\nو در غیر این صورت گزینه بالا را فعال کنید !'}
-          </Typography>
-        )}
-      </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'center', p: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', bgcolor: colors.white, borderTop: `1px solid ${colors.outline}` }}>
-        <WABigButton label="ثبت بیمار" color={colors.primary} fontSize={fontSize.section} loading={submitting} onTap={submit} />
-      </Box>
-    </Box>
+        }
+        sx={{ mx: 0, gap: '4px', alignItems: 'flex-start', '& .MuiCheckbox-root': { pt: '6px' } }}
+      />
+      {photoError && (
+        <Typography role="alert" sx={{ color: '#F44336', textAlign: 'center', whiteSpace: 'pre-line', fontWeight: fontWeight.semibold }}>
+          {'در صورت قادر بودن عکس زخم بیمار را ارسال کنید\nو در غیر این صورت گزینه بالا را فعال کنید !'}
+        </Typography>
+      )}
+    </PhoneStep>
   );
 
   const reviewLine = (text: string, ltr = false) => (
@@ -208,12 +201,7 @@ export function TAddPatient({ values, draft }: TAddPatientProps) {
       <WebContent>
         {[
           <WebSteps key="steps" current={2} />,
-          <Box key="heading">
-            <Typography component="h2" sx={{ fontSize: fontSize.headingPlus, fontWeight: fontWeight.bold }}>
-              یک نگاه پیش از ثبت بیمار
-            </Typography>
-            <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant }}>اطلاعات را بررسی کنید و در صورت نیاز، عکس زخم را اضافه کنید.</Typography>
-          </Box>,
+          <StepIntro key="heading" title="یک نگاه پیش از ثبت بیمار" text="اطلاعات را بررسی کنید و در صورت نیاز، عکس زخم را اضافه کنید." />,
           <WebTwoColumn
             key="body"
             firstFlex={5}
