@@ -6,17 +6,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { getDate, getMonth, getYear } from 'date-fns-jalali';
 import { appNavigatorKey, showSnackBar } from '../../app_navigator';
 import type { LoadHandle } from '../../hooks/use_load';
-import { WebEmpty, WebRecords, WebSection } from '../../responsive/web_widgets';
+import { WebRecords, WebSection } from '../../responsive/web_widgets';
 import { DecodeError, FormatException, TransportError, errorText } from '../../services/request_api';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { EndDrawerPage, IvarnAppBar } from '../../widgets/WAppBar';
+import { WebLoadView } from '../../widgets/web_load';
 import { fontSize, fontWeight } from '../../styles/scales';
 
 export const AdminIcons = {
@@ -196,24 +196,7 @@ export function PhoneListLoad<T>({
  * While a new load runs, the last list stays on screen.
  */
 export function WebLoad<T>({ load, builder }: { load: LoadHandle<T>; builder: (value: T) => ReactNode }) {
-  if (!load.loading && load.error !== null && load.error !== undefined) {
-    return (
-      <WebEmpty
-        message="دریافت اطلاعات انجام نشد. دوباره تلاش کنید."
-        action={
-          <Button variant="text" onClick={() => void load.reload()} startIcon={<Icon code={AdminIcons.refresh} size={20} />}>
-            تلاش دوباره
-          </Button>
-        }
-      />
-    );
-  }
-  if (load.data !== undefined) return <>{builder(load.data)}</>;
-  return (
-    <Box sx={{ p: '32px' }}>
-      <LinearProgress aria-label="در حال بارگذاری" />
-    </Box>
-  );
+  return <WebLoadView load={load} builder={builder} keepWhileReloading />;
 }
 
 /** A wide section listing a load's items as records: one row of cells per item, in column order. */

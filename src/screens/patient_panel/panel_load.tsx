@@ -4,12 +4,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { LoadHandle } from '../../hooks/use_load';
-import { WebEmpty } from '../../responsive/web_widgets';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
+import { WebLoadView } from '../../widgets/web_load';
 import { fontWeight } from '../../styles/scales';
 
 const ICON_WIFI_OFF = 0xe4f2;
@@ -17,26 +16,7 @@ const ICON_REFRESH = 0xe036;
 
 /** The wide pages' view of a load: a progress bar, the failure with its retry, or what `builder` makes of the data. */
 export function WebLoad<T>({ load, builder }: { load: LoadHandle<T>; builder: (data: T) => ReactNode }) {
-  if (load.error !== null && load.error !== undefined && !load.loading) {
-    return (
-      <WebEmpty
-        message="دریافت اطلاعات انجام نشد. دوباره تلاش کنید."
-        action={
-          <Button variant="text" onClick={() => void load.reload()} startIcon={<Icon code={ICON_REFRESH} size={20} />}>
-            تلاش دوباره
-          </Button>
-        }
-      />
-    );
-  }
-  if (load.data === undefined || load.loading) {
-    return (
-      <Box sx={{ p: '32px' }}>
-        <LinearProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
-  }
-  return <>{builder(load.data)}</>;
+  return <WebLoadView load={load} builder={builder} />;
 }
 
 /** The phone pages' centred spinner. */
