@@ -1,42 +1,29 @@
 import { http, HttpResponse } from 'msw';
 import { API, server, standIn } from '../testing/stand_in';
-import { fakePlatform } from '../testing/fake_platform';
-import { issueToken } from '../../mock-api/tokens';
-import { findUser } from '../../mock-api/users';
+import { captureRequests, signInAs } from '../testing/request_capture';
 import { settlePayment } from '../../mock-api/payments_data';
 import { DecodeError, errorText, FormatException, TransportError } from './request_api';
 import { PaymentException, PaymentResult, PaymentService } from './payment_service';
 
-function signIn(userId = 12): string {
-  const token = issueToken(findUser(standIn.db, userId)!);
-  fakePlatform.store.values.set('auth_token', token);
-  return token;
-}
+const signIn = (userId = 12) => signInAs(userId);
 
-/** Records every payment request and hands it on to the stand-in. */
-function recordRequests() {
-  const seen: { method: string; url: string; headers: Headers; body: string }[] = [];
-  server.use(
-    http.all(`${API}/pay/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, headers: request.headers, body: await request.clone().text() });
-      return standIn.fetch(request);
-    }),
-  );
-  return seen;
-}
+/** Records every payment request. */
+const recordRequests = () => captureRequests({ path: /^\/pay\// });
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('starting a payment', () => {
   test('posts the body keys in order with the header set, and returns the authority and page', async () => {
     const token = signIn();
     const seen = recordRequests();
     const init = await new PaymentService().initiateNurseRequestPayment(7, 'home_visit', { پانسمان: 2 }, '1404/05/12 10:30', 2);
-    expect(seen).toHaveLength(1);
-    const [req] = seen;
+    expect(seen.count()).toBe(1);
+    const [req] = await seen.settled();
     expect(req.method).toBe('POST');
-    expect(req.url).toBe(`${API}/pay/api/nurse-request/7`);
-    expect(req.headers.get('Content-Type')).toBe('application/json');
-    expect(req.headers.get('Authorization')).toBe('Bearer ' + token);
-    const body = JSON.parse(req.body) as Record<string, unknown>;
+    expect(req.url.href).toBe(`${API}/pay/api/nurse-request/7`);
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.authorization).toBe('Bearer ' + token);
+    const body = JSON.parse(req.body!) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['req_type', 'suggested_nurse_time', 'mobile', 'type_of_pay', 'service_name', 'client']);
     expect(body).toMatchObject({ req_type: 'home_visit', type_of_pay: 2, service_name: { پانسمان: 2 }, client: 'app' });
     expect(init.authority).toMatch(/^A\d{35}$/);
@@ -47,13 +34,15 @@ describe('starting a payment', () => {
     signIn();
     const seen = recordRequests();
     await new PaymentService().initiateNurseRequestPayment(7, 'home_visit', null, null, 1);
-    expect(Object.keys(JSON.parse(seen[0].body) as object)).toEqual(['req_type', 'mobile', 'type_of_pay', 'client']);
+    expect(Object.keys((await seen.bodies())[0] as object)).toEqual(['req_type', 'mobile', 'type_of_pay', 'client']);
   });
 
   test('without a stored token sends no Authorization and reports the refusal', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const seen = recordRequests();
     const e = await new PaymentService().initiateNurseRequestPayment(7, 'home_visit', null, null, 1).catch((x: unknown) => x);
-    expect(seen[0].headers.has('Authorization')).toBe(false);
+    expect(seen.seen[0].headers.authorization).toBeUndefined();
+    expect(warn.mock.calls).toEqual([['initiateNurseRequestPayment refused: status 401']]);
     expect(e).toBeInstanceOf(PaymentException);
     expect(errorText(e)).toBe('ابتدا وارد حساب کاربری شوید.');
   });
@@ -76,12 +65,15 @@ describe('refusals and malformed replies', () => {
     [{ detail: [] }, 'Payment request failed.'],
     [{}, 'Payment request failed.'],
   ])('a refusal with %j fails with "%s"', async (reply, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     for (const which of ['start', 'status'] as const) {
       server.use(method[which](routes[which], () => HttpResponse.json(reply, { status: 400 })));
       const e = await calls[which]().catch((x: unknown) => x);
       expect(e).toBeInstanceOf(PaymentException);
       expect(errorText(e)).toBe(message);
     }
+    // The start's refusal is noted with its status only.
+    expect(warn.mock.calls).toEqual([['initiateNurseRequestPayment refused: status 400']]);
   });
 
   test.each([
@@ -110,7 +102,7 @@ describe('status and verification', () => {
     signIn();
     const seen = recordRequests();
     await new PaymentService().getPaymentStatus('A1/../../admin?x=1').catch(() => undefined);
-    expect(seen[0].url).toBe(`${API}/pay/api/payment/A1%2F..%2F..%2Fadmin%3Fx%3D1/status`);
+    expect(seen.seen[0].url.href).toBe(`${API}/pay/api/payment/A1%2F..%2F..%2Fadmin%3Fx%3D1/status`);
   });
 
   test('verify sends Authority, Status=OK and TypeOf in order with an empty object, and reads any status', async () => {
@@ -120,11 +112,11 @@ describe('status and verification', () => {
     const { authority } = await service.initiateNurseRequestPayment(9, 'services', { 'تعویض پانسمان': 1 }, null, 2);
     const before = await service.verifyPayment(2, authority);
     expect(before).toEqual({ success: false, nurseRequestApplied: null, paymentStatus: 'PENDING' });
-    const verify = seen[1];
+    const verify = (await seen.settled())[1];
     expect(verify.method).toBe('POST');
-    expect(verify.url).toBe(`${API}/pay/api/payment/verify?Authority=${authority}&Status=OK&TypeOf=2`);
+    expect(verify.url.href).toBe(`${API}/pay/api/payment/verify?Authority=${authority}&Status=OK&TypeOf=2`);
     expect(verify.body).toBe('{}');
-    expect(verify.headers.get('Content-Type')).toBe('application/json');
+    expect(verify.headers['content-type']).toBe('application/json');
 
     settlePayment(standIn.db, authority, true);
     expect(await service.getPaymentStatus(authority)).toEqual({ success: true, nurseRequestApplied: true, paymentStatus: 'PAID' });
