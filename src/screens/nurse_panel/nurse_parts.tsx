@@ -192,7 +192,7 @@ export function PhoneRequestHeading({ name, urgencyLabel: label, urgencyColor }:
   );
 }
 
-/** What the wide layouts show of an opened request. */
+/** The facts of an opened request that the detail and the view pages both take. */
 export interface RequestFacts {
   id: number;
   isImageSent: boolean;

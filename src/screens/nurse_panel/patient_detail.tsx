@@ -17,23 +17,12 @@ import { showJalaliDatePicker } from '../../widgets/jalali_date_picker';
 import { PatientLocation } from '../../widgets/patient_location';
 import { showErrorDialog } from '../../widgets/show_error_dialog';
 import { WABigButton } from '../../widgets/widgets';
-import { PhoneNursePage, PhonePhotoThumbs, PhoneRequestHeading, photoSlots, wideRequestSections } from './nurse_parts';
+import { PhoneNursePage, PhonePhotoThumbs, PhoneRequestHeading, photoSlots, wideRequestSections, type RequestFacts } from './nurse_parts';
 import { fontSize, fontWeight } from '../../styles/scales';
 
-export interface PatientDetailProps {
+export interface PatientDetailProps extends RequestFacts {
   name: string;
-  id: number;
   ownerId: number;
-  isImageSent: boolean;
-  latitude: string | null;
-  longitude: string | null;
-  locationLabel: string | null;
-  weaknessDurationDate: string;
-  postalCode: string;
-  weaknessExplanation: string;
-  imageAddress: string;
-  urgencyColor: string;
-  urgencyLabel: string;
   /** The time the patient asked for (the present moment when the request has none). */
   askedTime: Date;
 }

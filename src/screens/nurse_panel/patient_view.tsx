@@ -7,26 +7,15 @@ import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { jalaliDateText } from '../../widgets/jalali_dates';
 import { PatientLocation } from '../../widgets/patient_location';
-import { PhoneNursePage, PhonePhotoThumbs, PhoneRequestHeading, photoSlots, wideRequestSections } from './nurse_parts';
+import { PhoneNursePage, PhonePhotoThumbs, PhoneRequestHeading, photoSlots, wideRequestSections, type RequestFacts } from './nurse_parts';
 import { fontSize, fontWeight } from '../../styles/scales';
 
-export interface PatientViewProps {
+export interface PatientViewProps extends RequestFacts {
   name: string;
-  id: number;
-  isImageSent: boolean;
-  latitude: string | null;
-  longitude: string | null;
-  locationLabel: string | null;
   suggestedClock: string;
   phoneNumber: string;
   suggestedNurseTime: Date;
-  weaknessDurationDate: string;
-  postalCode: string;
-  weaknessExplanation: string;
-  imageAddress: string;
   isNurseAccepted: number;
-  urgencyColor: string;
-  urgencyLabel: string;
 }
 
 const ICON_CLOCK = 0xe19a;
