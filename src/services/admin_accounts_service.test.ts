@@ -6,8 +6,6 @@ import { TransportError, errorText } from './request_api';
 
 const FIXED = 'عملیات انجام نشد؛ دوباره تلاش کنید';
 
-afterEach(() => server.events.removeAllListeners());
-
 describe('admin accounts', () => {
   test('search sends the phone number as a query value and finds the account; removal deletes it', async () => {
     const token = signInAs(1);

@@ -5,8 +5,6 @@ import { approveOrRejectNurse, fetchPendingNurses } from './nurse_management_ser
 import { errorText } from './request_api';
 import { fetchNurses } from './pat_admin_nurse_transportation_service';
 
-afterEach(() => server.events.removeAllListeners());
-
 describe('nurse management', () => {
   test('a clinic manager sees the nurses waiting for their clinic and approves one', async () => {
     const token = signInAs(55, 'subadmin');

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { API, server, standIn } from '../testing/stand_in';
 import { fakePlatform } from '../testing/fake_platform';
+import { captureRequests } from '../testing/request_capture';
 import { installAppInfo } from '../platform/app_info';
 import { AppUpdate } from './update_check';
 
@@ -53,20 +54,20 @@ describe('AppUpdate.check', () => {
   test('asks with version then build, without any token, even when one is stored', async () => {
     fakePlatform.store.values.set('auth_token', 'stored-token');
     fakePlatform.appInfo = { version: '2.0.1 beta', build: '41' };
-    const seen: Request[] = [];
-    server.events.on('request:start', ({ request }) => void seen.push(request.clone()));
+    const capture = captureRequests();
     reply(200, offer);
     await AppUpdate.check();
-    server.events.removeAllListeners();
+    capture.stop();
+    const { seen } = capture;
     expect(seen).toHaveLength(1);
-    const url = new URL(seen[0].url);
+    const { url } = seen[0];
     expect(url.pathname).toBe('/api/app-update');
     expect([...url.searchParams.entries()]).toEqual([
       ['version', '2.0.1 beta'],
       ['build', '41'],
     ]);
     expect(seen[0].method).toBe('GET');
-    expect(seen[0].headers.get('authorization')).toBeNull();
+    expect(seen[0].headers.authorization).toBeUndefined();
     expect(seen[0].credentials).toBe('omit');
   });
 

@@ -10,6 +10,8 @@ export interface Seen {
   /** The path below "/api", without the query ("/care/visits"). */
   path: string;
   headers: Record<string, string>;
+  /** Whether cookies and credentials go with it ("omit", "same-origin", "include"). */
+  credentials: RequestCredentials;
   /** The body text, or null when none was sent. */
   body: string | null;
 }
@@ -54,7 +56,7 @@ export function captureRequests(filter?: CaptureFilter): Capture {
   const listener: Listener = ({ request }) => {
     const copy = request.clone();
     const url = new URL(copy.url);
-    const entry: Seen = { method: copy.method, url, path: url.pathname.replace(/^\/api(?=\/)/, ''), headers: {}, body: null };
+    const entry: Seen = { method: copy.method, url, path: url.pathname.replace(/^\/api(?=\/)/, ''), headers: {}, credentials: copy.credentials, body: null };
     if (!matches(entry, filter)) return;
     copy.headers.forEach((v, k) => (entry.headers[k] = v));
     seen.push(entry);
