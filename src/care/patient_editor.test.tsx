@@ -6,6 +6,7 @@ import { findUser } from '../../mock-api/users';
 import { fakeImage } from '../testing/fake_device';
 import { fakePlatform } from '../testing/fake_platform';
 import { renderApp } from '../testing/render';
+import { captureRequests } from '../testing/request_capture';
 import { API, server, standIn } from '../testing/stand_in';
 import { noZwnj, textIgnoringZwnj } from '../testing/text';
 import { CareApi, type JsonObject } from './api_client';
@@ -19,18 +20,20 @@ const careRecord = (id: number) => careArea(standIn.db).patients.find((p) => p.i
 const seeded = (id: number): JsonObject => ({ ...careRecord(id)!, can_delete: id !== 301 });
 
 function openEditor(patient: JsonObject | null = null) {
-  const requests: Array<{ method: string; path: string; body?: unknown }> = [];
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const json = request.method === 'POST' || request.method === 'PUT';
-    requests.push({ method: request.method, path: url.pathname, body: json ? await request.clone().json() : undefined });
-  });
+  const capture = captureRequests();
   const r = renderApp(<p>خانه</p>, { token: token() });
   let result!: Promise<unknown>;
   act(() => {
     result = carePush(<PatientEditor api={new CareApi(false)} city={TEHRAN} patient={patient} profile={PROFILE} />);
   });
-  const sent = (method: string) => requests.filter((q) => q.method === method && q.path.startsWith('/api/care/patients'));
+  /** The requests sent so far; the JSON bodies of POST and PUT read. */
+  const requests = async () =>
+    (await capture.settled()).map((q) => ({
+      method: q.method,
+      path: q.url.pathname,
+      body: (q.method === 'POST' || q.method === 'PUT') && q.body !== null ? (JSON.parse(q.body) as unknown) : undefined,
+    }));
+  const sent = async (method: string) => (await requests()).filter((q) => q.method === method && q.path.startsWith('/api/care/patients'));
   return { ...r, result, requests, sent };
 }
 
@@ -43,7 +46,6 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => `blob:photo-${++n}`);
   URL.revokeObjectURL = vi.fn();
 });
-afterEach(() => server.events.removeAllListeners());
 
 describe('field rules', () => {
   test.each([
@@ -85,7 +87,7 @@ describe('PatientEditor', () => {
     await user.click(saveButton());
 
     const id = (await result) as number;
-    expect(sent('POST')).toEqual([
+    expect(await sent('POST')).toEqual([
       {
         method: 'POST',
         path: '/api/care/patients',
@@ -102,12 +104,12 @@ describe('PatientEditor', () => {
         },
       },
     ]);
-    expect(Object.keys(sent('POST')[0].body as object)).toEqual([
+    expect(Object.keys((await sent('POST'))[0].body as object)).toEqual([
       'name', 'age', 'phone_number', 'relation', 'city_id', 'address', 'latitude', 'longitude', 'weakness_explanation',
     ]);
     expect(careRecord(id)).toMatchObject({ name: 'حمید رضایی', owner_account_id: 12 });
     // No photos: neither the account nor the picture upload is asked for.
-    expect(requests.some((q) => q.path === '/api/care/me' || q.path.endsWith('/picture'))).toBe(false);
+    expect((await requests()).some((q) => q.path === '/api/care/me' || q.path.endsWith('/picture'))).toBe(false);
   });
 
   test('failing rules: summary lines lead to their field, typing clears validation live; nothing is sent', async () => {
@@ -124,7 +126,7 @@ describe('PatientEditor', () => {
     await user.clear(field('سن'));
     await user.type(field('سن'), '40');
     expect(field('سن')).toHaveAccessibleDescription('');
-    expect(sent('POST')).toHaveLength(0);
+    expect(await sent('POST')).toHaveLength(0);
   });
 
   test('server field errors: under the field and in the summary; a key without a field only in the summary', async () => {
@@ -159,7 +161,7 @@ describe('PatientEditor', () => {
     expect(screen.queryByRole('textbox', { name: 'شماره تماس بیمار' })).toBeNull();
     await user.click(saveButton());
     expect(await result).toBe(301);
-    expect(sent('PUT')[0]).toMatchObject({
+    expect((await sent('PUT'))[0]).toMatchObject({
       path: '/api/care/patients/301',
       body: { relation: 'خودم', phone_number: '09120000001', latitude: 35.7601, longitude: 51.3312 },
     });
@@ -171,8 +173,8 @@ describe('PatientEditor', () => {
     await user.click(saveButton());
     expect(await screen.findByText('ذخیره بیمار انجام نشد. دوباره تلاش کنید.')).toBeInTheDocument();
     await user.click(saveButton());
-    await waitFor(() => expect(sent('PUT').map((q) => q.path)).toEqual(['/api/care/patients/302', '/api/care/patients/302']));
-    expect(sent('POST')).toHaveLength(0);
+    await waitFor(async () => expect((await sent('PUT')).map((q) => q.path)).toEqual(['/api/care/patients/302', '/api/care/patients/302']));
+    expect(await sent('POST')).toHaveLength(0);
   });
 
   test('deletion asks first, then removes the record and pops nothing', async () => {
@@ -189,6 +191,7 @@ describe('PatientEditor', () => {
   });
 
   test('photos failing after the record is stored: details kept, a retry updates the same record and uploads again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fakePlatform.device.camera.result = [fakeImage('wound.jpg')];
     let failUpload = true;
     server.use(
@@ -203,16 +206,18 @@ describe('PatientEditor', () => {
     await user.click(saveButton());
     await user.click(await screen.findByRole('button', { name: 'بستن' }));
     expect(await screen.findByText(textIgnoringZwnj('مشخصات بیمار ذخیره شد. ارسال تصاویر انجام نشد؛ دوباره تلاش کنید.'))).toBeInTheDocument();
-    expect(sent('POST')).toHaveLength(1);
-    const id = requests.find((q) => q.path.endsWith('/picture'))!.path.split('/')[4];
-    expect(requests.find((q) => q.path.endsWith('/picture'))!.path).toBe(`/api/patient/12/${id}/picture`);
+    expect(await sent('POST')).toHaveLength(1);
+    const id = (await requests()).find((q) => q.path.endsWith('/picture'))!.path.split('/')[4];
+    expect((await requests()).find((q) => q.path.endsWith('/picture'))!.path).toBe(`/api/patient/12/${id}/picture`);
     expect(screen.getByRole('img', { name: 'عکس زخم 1' })).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith('Failed to upload patient pictures. Status: 500');
+    warn.mockRestore();
 
     failUpload = false;
     await user.click(saveButton());
     expect(await result).toBe(Number(id));
-    expect(sent('PUT').map((q) => q.path)).toEqual([`/api/care/patients/${id}`]);
-    expect(sent('POST')).toHaveLength(1);
+    expect((await sent('PUT')).map((q) => q.path)).toEqual([`/api/care/patients/${id}`]);
+    expect(await sent('POST')).toHaveLength(1);
     await waitFor(() => expect(careRecord(Number(id))?.image_count).toBe(1));
   });
 });
