@@ -1,4 +1,4 @@
-// Parts the nurse panel's pages share: the wide view of a load, the phone photo thumbnails, photo counts,
+// Parts the nurse panel's pages share: the wide failed-load message, the phone photo thumbnails, photo counts,
 // the urgency handed to an opened request, the phone page frame and an opened request's heading and facts.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -6,10 +6,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigatorKey, useRoute } from '../../app_navigator';
-import type { LoadHandle } from '../../hooks/use_load';
 import { WebPatientPhotos } from '../../responsive/web_patient_widgets';
 import { WebEmpty, WebSection, WebTwoColumn } from '../../responsive/web_widgets';
 import { fetchPatientImage } from '../../services/add_patient_service';
@@ -55,21 +53,6 @@ export function WebLoadFailed({ onRetry }: { onRetry: () => void }) {
       }
     />
   );
-}
-
-/** The wide pages' view of a load: a progress bar, the failure with a retry, or what `builder` makes of the data. */
-export function WebLoadView<T>({ load, builder }: { load: LoadHandle<T>; builder: (data: T) => ReactNode }) {
-  if (load.error !== null && load.error !== undefined && !load.loading) {
-    return <WebLoadFailed onRetry={() => void load.reload()} />;
-  }
-  if (load.data === undefined || load.loading) {
-    return (
-      <Box sx={{ p: '32px' }}>
-        <LinearProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
-  }
-  return <>{builder(load.data)}</>;
 }
 
 /** A phone page of the panel: the app bar, the end drawer and the body. */
