@@ -5,6 +5,7 @@ import { findUser } from '../../mock-api/users';
 import { careArea } from '../../mock-api/care_data';
 import { planJson } from '../../mock-api/care_plans_data';
 import { renderApp } from '../testing/render';
+import { captureRequests, type Capture } from '../testing/request_capture';
 import { API, server, standIn } from '../testing/stand_in';
 import { noZwnj } from '../testing/text';
 import { CareApi, type JsonObject } from './api_client';
@@ -15,7 +16,9 @@ import { formatJalaliDateTime } from './wound_care_widgets';
 const PATIENT = 12;
 const CARER = 40;
 const named = (want: string) => (name: string) => noZwnj(name) === noZwnj(want);
-const posted: unknown[] = [];
+let capture: Capture;
+/** The JSON bodies of the POSTs sent. */
+const posted = () => capture.bodies({ method: 'POST' });
 
 // Saturday 28 September 2024 (7 Mehr 1403), 08:20 in Tehran (UTC+3:30).
 const NOW = new Date(2024, 8, 28, 8, 20);
@@ -23,9 +26,7 @@ const NOW = new Date(2024, 8, 28, 8, 20);
 function openPage(plan: JsonObject, carer: boolean) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  server.events.on('request:start', async ({ request }) => {
-    if (request.method === 'POST') posted.push(await request.clone().json());
-  });
+  capture = captureRequests();
   const r = renderApp(<p>خانه</p>, { token: issueToken(findUser(standIn.db, carer ? CARER : PATIENT)!) });
   let result!: Promise<unknown>;
   act(() => {
@@ -39,11 +40,7 @@ const heading = () => noZwnj(screen.getByRole('heading', { level: 1 }).textConte
 const alertText = () => noZwnj(screen.getByRole('alert').textContent);
 const FUTURE_ONLY = 'لطفاً روز و ساعت آینده هماهنگشده با بیمار را انتخاب کنید.';
 
-beforeEach(() => {
-  posted.length = 0;
-});
 afterEach(() => {
-  server.events.removeAllListeners();
   vi.useRealTimers();
 });
 
@@ -69,7 +66,7 @@ describe('ScheduleNextSessionPage', () => {
     await user.click(screen.getByRole('button', { name: 'پاک کردن زمان' }));
     await user.click(send);
     expect(alertText()).toBe(FUTURE_ONLY);
-    expect(posted).toEqual([]);
+    expect(await posted()).toEqual([]);
 
     await user.click(screen.getByRole('button', { name: '09:00' }));
     await user.click(screen.getByRole('button', { name: ':30' }));
@@ -79,7 +76,7 @@ describe('ScheduleNextSessionPage', () => {
     await user.click(send);
 
     const visit = (await result) as JsonObject;
-    expect(JSON.stringify(posted[0])).toBe(
+    expect(JSON.stringify((await posted())[0])).toBe(
       JSON.stringify({
         proposed_at: '2024-09-28T06:00:00.000Z',
         preferred_time: formatJalaliDateTime(new Date(2024, 8, 28, 9, 30)),
@@ -100,7 +97,7 @@ describe('ScheduleNextSessionPage', () => {
     expect(screen.getByRole('button', { name: 'مراجعه در منزل' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('button', { name: 'ثبت جلسه و ادامه به پرداخت با تخفیف' }));
     await result;
-    expect(JSON.stringify(posted[0])).toBe(JSON.stringify({ preferred_time: '', visit_type: 'home', is_emergency: false, note: '' }));
+    expect(JSON.stringify((await posted())[0])).toBe(JSON.stringify({ preferred_time: '', visit_type: 'home', is_emergency: false, note: '' }));
   });
 
   test('a patient may send a time already past', async () => {
@@ -108,7 +105,7 @@ describe('ScheduleNextSessionPage', () => {
     await user.click(screen.getByRole('button', { name: '08:00' }));
     await user.click(screen.getByRole('button', { name: 'ثبت جلسه و ادامه به پرداخت با تخفیف' }));
     await result;
-    expect(posted[0]).toMatchObject({ proposed_at: '2024-09-28T04:30:00.000Z' });
+    expect((await posted())[0]).toMatchObject({ proposed_at: '2024-09-28T04:30:00.000Z' });
   });
 
   test('an in-person plan opens on the clinic; a refusal shows its message, keeps the inputs and allows another try', async () => {
@@ -128,6 +125,6 @@ describe('ScheduleNextSessionPage', () => {
     expect(send).toBeEnabled();
     await user.click(send);
     expect(await result).toMatchObject({ visit_type: 'in_person', status: 'awaiting_payment' });
-    expect(posted).toHaveLength(2);
+    expect(await posted()).toHaveLength(2);
   });
 });
