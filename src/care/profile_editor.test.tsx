@@ -4,6 +4,7 @@ import { issueToken } from '../../mock-api/tokens';
 import { findUser } from '../../mock-api/users';
 import { careArea } from '../../mock-api/care_data';
 import { renderApp } from '../testing/render';
+import { captureRequests } from '../testing/request_capture';
 import { API, server, standIn } from '../testing/stand_in';
 import { noZwnj, textIgnoringZwnj } from '../testing/text';
 import { CareApi, type JsonObject } from './api_client';
@@ -14,12 +15,14 @@ const token = () => issueToken(findUser(standIn.db, 12)!);
 
 /** Opens the editor over a root page, as the care home does; gives the push's result. */
 function openEditor(profile: JsonObject, carerMode = false) {
-  const requests: Array<{ method: string; path: string; body: unknown }> = [];
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const body = request.method === 'PUT' ? await request.clone().json() : undefined;
-    requests.push({ method: request.method, path: url.pathname + url.search, body });
-  });
+  const capture = captureRequests();
+  /** The requests sent so far; the JSON bodies of PUTs read. */
+  const requests = async () =>
+    (await capture.settled()).map((q) => ({
+      method: q.method,
+      path: q.url.pathname + q.url.search,
+      body: q.method === 'PUT' && q.body !== null ? (JSON.parse(q.body) as unknown) : undefined,
+    }));
   const r = renderApp(<p>خانه</p>, { token: token() });
   let result!: Promise<unknown>;
   act(() => {
@@ -34,8 +37,6 @@ const services = (...names: string[]) =>
 const save = () => screen.getByRole('button', { name: 'ذخیره و ادامه' });
 const speciality = () => screen.getByRole('combobox', { name: 'تخصص' });
 
-afterEach(() => server.events.removeAllListeners());
-
 describe('ProfileEditor', () => {
   test('account mode: no speciality, city through the picker, preferred clinics cleared, the body sent in order, pops true', async () => {
     const profile = { id: 12, name: 'مریم احمدی', speciality: '', city_id: '1', preferred_clinics: { '1': { clinic_id: 1 } } };
@@ -49,7 +50,7 @@ describe('ProfileEditor', () => {
 
     await user.click(screen.getByRole('button', { name: textIgnoringZwnj('پاک کردن کلینیکهای ترجیحی') }));
     expect(screen.queryByRole('region', { name: textIgnoringZwnj('کلینیکهای ترجیحی') })).toBeNull();
-    expect(requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
+    expect((await requests()).filter((r) => r.method === 'PUT')).toHaveLength(0);
 
     await user.click(screen.getByText(textIgnoringZwnj('انتخاب شهر پیشفرض')));
     await user.click(await screen.findByText('کرج'));
@@ -62,10 +63,10 @@ describe('ProfileEditor', () => {
     await user.click(save());
 
     expect(await result).toBe(true);
-    const put = requests.find((r) => r.method === 'PUT')!;
+    const put = (await requests()).find((r) => r.method === 'PUT')!;
     expect(put.path).toBe('/api/care/me');
     expect(JSON.stringify(put.body)).toBe(JSON.stringify({ name: 'مریم رضایی', speciality: '', city_id: '3', preferred_clinics: {} }));
-    expect(requests.some((r) => r.path.startsWith('/api/care/services'))).toBe(false);
+    expect((await requests()).some((r) => r.path.startsWith('/api/care/services'))).toBe(false);
     expect(careArea(standIn.db).profiles[12]).toMatchObject({ name: 'مریم رضایی', city_id: '3' });
   });
 
@@ -74,7 +75,7 @@ describe('ProfileEditor', () => {
     if (typed) await user.type(screen.getByRole('textbox', { name: 'نام و نام خانوادگی' }), typed);
     await user.click(save());
     expect(await screen.findByText('نام خود را وارد کنید.')).toBeInTheDocument();
-    expect(requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
+    expect((await requests()).filter((r) => r.method === 'PUT')).toHaveLength(0);
   });
 
   test('carer mode: a stored speciality the server lacks is cleared, saving asks for one, the chosen one is sent', async () => {
@@ -82,7 +83,7 @@ describe('ProfileEditor', () => {
     const { user, result, requests } = openEditor({ name: 'سارا کریمی', speciality: ' پرستار زخم و استومی ', city_id: '1' }, true);
     expect(screen.getByRole('heading', { name: 'پروفایل مراقب' })).toBeInTheDocument();
     expect(screen.getByText('درمانگر')).toBeInTheDocument();
-    await waitFor(() => expect(requests.some((r) => r.path === '/api/care/services')).toBe(true));
+    await waitFor(async () => expect((await requests()).some((r) => r.path === '/api/care/services')).toBe(true));
 
     await user.click(save());
     expect(await screen.findByText('تخصص خود را انتخاب کنید.')).toBeInTheDocument();
@@ -93,7 +94,7 @@ describe('ProfileEditor', () => {
     await user.click(screen.getByRole('option', { name: 'پرستار زخم' }));
     await user.click(save());
     expect(await result).toBe(true);
-    expect(requests.find((r) => r.method === 'PUT')!.body).toEqual({ name: 'سارا کریمی', speciality: 'پرستار زخم', city_id: '1', preferred_clinics: {} });
+    expect((await requests()).find((r) => r.method === 'PUT')!.body).toEqual({ name: 'سارا کریمی', speciality: 'پرستار زخم', city_id: '1', preferred_clinics: {} });
   });
 
   test('carer mode without a server list offers the fixed list', async () => {
@@ -108,7 +109,7 @@ describe('ProfileEditor', () => {
   test('account mode keeps a speciality the list lacks as the last item and saves it unchanged', async () => {
     services('پرستار زخم', 'پزشک عمومی');
     const { user, result, requests } = openEditor({ name: 'سارا کریمی', speciality: 'پرستار زخم و استومی', city_id: null });
-    await waitFor(() => expect(requests.some((r) => r.path === '/api/care/services')).toBe(true));
+    await waitFor(async () => expect((await requests()).some((r) => r.path === '/api/care/services')).toBe(true));
     await user.click(speciality());
     expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual([
       'پرستار زخم',
@@ -118,7 +119,7 @@ describe('ProfileEditor', () => {
     await user.keyboard('{Escape}');
     await user.click(save());
     expect(await result).toBe(true);
-    expect(requests.find((r) => r.method === 'PUT')!.body).toEqual({
+    expect((await requests()).find((r) => r.method === 'PUT')!.body).toEqual({
       name: 'سارا کریمی',
       speciality: 'پرستار زخم و استومی',
       city_id: null,
@@ -163,7 +164,7 @@ describe('ProfileEditor', () => {
       if (how === 'Escape') await user.keyboard('{Escape}');
       else await user.click(within(d).getByRole('button', { name: 'بازگشت' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(requests.some((r) => r.method === 'DELETE')).toBe(false);
+      expect((await requests()).some((r) => r.method === 'DELETE')).toBe(false);
       expect(screen.getByRole('heading', { name: 'مشخصات شما' })).toBeInTheDocument();
     });
 
