@@ -4,6 +4,7 @@ import { issueToken } from '../../mock-api/tokens';
 import { findUser } from '../../mock-api/users';
 import { careArea } from '../../mock-api/care_data';
 import { renderApp } from '../testing/render';
+import { captureRequests, type Capture } from '../testing/request_capture';
 import { API, server, standIn } from '../testing/stand_in';
 import { noZwnj } from '../testing/text';
 import { CareApi, type JsonObject } from './api_client';
@@ -13,12 +14,12 @@ import { carePush } from './design';
 const CARER = 40;
 /** An accessible-name matcher that ignores ZWNJs. */
 const named = (want: string) => (name: string) => noZwnj(name) === noZwnj(want);
-const posted: unknown[] = [];
+let capture: Capture;
+/** The JSON bodies of the POSTs sent. */
+const posted = () => capture.bodies({ method: 'POST' });
 
 function openEditor(visitId: number, carePlan: JsonObject | null) {
-  server.events.on('request:start', async ({ request }) => {
-    if (request.method === 'POST') posted.push(await request.clone().json());
-  });
+  capture = captureRequests();
   const r = renderApp(<p>مراجعه</p>, { token: issueToken(findUser(standIn.db, CARER)!) });
   let result!: Promise<unknown>;
   act(() => {
@@ -42,10 +43,6 @@ async function pick(user: ReturnType<typeof renderApp>['user'], field: string, o
   await user.click(screen.getByRole('option', { name: named(option) }));
 }
 
-beforeEach(() => {
-  posted.length = 0;
-});
-afterEach(() => server.events.removeAllListeners());
 
 describe('CarePlanEditorPage', () => {
   test('a visit without a plan opens with the defaults; the edits are sent in order, a healed course as 100, and the visit is popped', async () => {
@@ -73,7 +70,7 @@ describe('CarePlanEditorPage', () => {
     await user.click(saveButton());
 
     const visit = (await result) as JsonObject;
-    expect(JSON.stringify(posted[0])).toBe(
+    expect(JSON.stringify((await posted())[0])).toBe(
       JSON.stringify({
         total_sessions: 8,
         wound_type: 'burn',
@@ -96,7 +93,7 @@ describe('CarePlanEditorPage', () => {
     expect(badge()).toBe('35٪');
     await user.click(saveButton());
     await result;
-    expect(posted[0]).toMatchObject({ total_sessions: 20, wound_type: 'frostbite', healing_progress: 35, frequency_note: 'هفته‌ای دو بار' });
+    expect((await posted())[0]).toMatchObject({ total_sessions: 20, wound_type: 'frostbite', healing_progress: 35, frequency_note: 'هفته‌ای دو بار' });
   });
 
   test('picking "other" over a wound type outside the table sends "other"', async () => {
@@ -104,7 +101,7 @@ describe('CarePlanEditorPage', () => {
     await pick(user, 'نوع زخم بیمار', 'سایر');
     await user.click(saveButton());
     await result;
-    expect(posted[0]).toMatchObject({ wound_type: 'other' });
+    expect((await posted())[0]).toMatchObject({ wound_type: 'other' });
   });
 
   test.each([
@@ -136,6 +133,6 @@ describe('CarePlanEditorPage', () => {
 
     await user.click(saveButton());
     expect(await result).toMatchObject({ id: 9105 });
-    expect(posted).toHaveLength(2);
+    expect(await posted()).toHaveLength(2);
   });
 });
