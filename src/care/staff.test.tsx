@@ -4,6 +4,7 @@ import { issueToken } from '../../mock-api/tokens';
 import { findUser } from '../../mock-api/users';
 import { careArea, profileJson } from '../../mock-api/care_data';
 import { renderApp } from '../testing/render';
+import { captureRequests } from '../testing/request_capture';
 import { API, server, standIn } from '../testing/stand_in';
 import { noZwnj } from '../testing/text';
 import { CareApi, type JsonObject } from './api_client';
@@ -13,10 +14,9 @@ import { NurseClinics } from './staff';
 /** Opens the page over a root page for an account, as the care home does. */
 function open(accountId: number, profile?: JsonObject) {
   const account = findUser(standIn.db, accountId)!;
-  const sent: string[] = [];
-  server.events.on('request:start', ({ request }) => {
-    if (request.method !== 'GET') sent.push(`${request.method} ${new URL(request.url).pathname}`);
-  });
+  const capture = captureRequests();
+  /** "METHOD /path" of each request that is not a GET. */
+  const sent = () => capture.seen.filter((q) => q.method !== 'GET').map((q) => `${q.method} ${q.url.pathname}`);
   const r = renderApp(<p>خانه</p>, { token: issueToken(account) });
   act(() => {
     void carePush(<NurseClinics api={new CareApi(false)} profile={profile ?? profileJson(standIn.db, account)} />);
@@ -30,8 +30,6 @@ const card = (clinic: string) => screen.getByRole('region', { name: clinic });
 const badgeOf = (clinic: string) => card(clinic).querySelector('.ivarn-badge')!;
 const applyButton = () => screen.getByRole('button', { name: named('درخواست همکاری با کلینیک') });
 const back = () => screen.getByRole('button', { name: 'بازگشت' });
-
-afterEach(() => server.events.removeAllListeners());
 
 describe('NurseClinics', () => {
   test('asks a further clinic, ends a cooperation and asks again; the list follows the server', async () => {
@@ -47,14 +45,14 @@ describe('NurseClinics', () => {
     await user.click(await screen.findByRole('button', { name: /ترمیم البرز/ }));
     await user.click(screen.getByRole('button', { name: 'انتخاب برای همکاری' }));
     await waitFor(() => expect(noZwnj(badgeOf('ترمیم البرز').textContent)).toBe('در انتظار بررسی'));
-    expect(sent).toEqual(['POST /api/care/memberships/3']);
+    expect(sent()).toEqual(['POST /api/care/memberships/3']);
 
     await user.click(within(card('زخم آرمان')).getByRole('button', { name: 'پایان همکاری' }));
     await waitFor(() => expect(noZwnj(badgeOf('زخم آرمان').textContent)).toBe('پایان همکاری'));
     expect(badgeOf('زخم آرمان').getAttribute('data-tone')).toBe('danger');
     await user.click(within(card('زخم آرمان')).getByRole('button', { name: 'درخواست دوباره' }));
     await waitFor(() => expect(noZwnj(badgeOf('زخم آرمان').textContent)).toBe('در انتظار بررسی'));
-    expect(sent).toEqual(['POST /api/care/memberships/3', 'DELETE /api/care/memberships/1', 'POST /api/care/memberships/1']);
+    expect(sent()).toEqual(['POST /api/care/memberships/3', 'DELETE /api/care/memberships/1', 'POST /api/care/memberships/1']);
     expect(careArea(standIn.db).memberships.filter((m) => m.account_id === 40).map((m) => [m.clinic_id, m.status])).toEqual([
       [1, 'pending'],
       [2, 'pending'],
@@ -87,7 +85,7 @@ describe('NurseClinics', () => {
     await user.click(back());
     expect(await screen.findByRole('heading', { name: named('کلینیکهای من') })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: named('مراقبت در کدام شهر؟') })).toBeNull();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(applyButton()).toBeEnabled();
   });
 
@@ -98,7 +96,7 @@ describe('NurseClinics', () => {
     await screen.findByRole('button', { name: /زخم آرمان/ });
     await user.click(back());
     await screen.findByRole('heading', { name: named('کلینیکهای من') });
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(applyButton()).toBeEnabled();
     expect(within(card('زخم آرمان')).getByRole('button', { name: 'پایان همکاری' })).toBeEnabled();
   });
