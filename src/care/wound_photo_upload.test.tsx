@@ -4,6 +4,7 @@ import { issueToken } from '../../mock-api/tokens';
 import { findUser } from '../../mock-api/users';
 import { careArea } from '../../mock-api/care_data';
 import { renderApp } from '../testing/render';
+import { captureRequests, type Capture } from '../testing/request_capture';
 import { fakeImage } from '../testing/fake_device';
 import { fakePlatform } from '../testing/fake_platform';
 import { API, server, standIn } from '../testing/stand_in';
@@ -23,20 +24,27 @@ interface SentForm {
   fields: Record<string, string>;
   files: string[];
 }
-const sent: SentForm[] = [];
+let capture: Capture;
+
+/** The photo uploads sent, their form parts read. */
+async function uploads(): Promise<SentForm[]> {
+  const posts = (await capture.settled()).filter((q) => q.method === 'POST' && q.path.endsWith('/wound-photos'));
+  return Promise.all(
+    posts.map(async (q) => {
+      const form = await new Request(q.url, { method: q.method, headers: q.headers, body: q.body }).formData();
+      const fields: Record<string, string> = {};
+      const files: string[] = [];
+      form.forEach((v, k) => {
+        if (typeof v === 'string') fields[k] = v;
+        else files.push(v.name);
+      });
+      return { fields, files };
+    }),
+  );
+}
 
 function openPage(visit: JsonObject) {
-  server.events.on('request:start', async ({ request }) => {
-    if (request.method !== 'POST' || !request.url.endsWith('/wound-photos')) return;
-    const form = await request.clone().formData();
-    const fields: Record<string, string> = {};
-    const files: string[] = [];
-    form.forEach((v, k) => {
-      if (typeof v === 'string') fields[k] = v;
-      else files.push(v.name);
-    });
-    sent.push({ fields, files });
-  });
+  capture = captureRequests();
   const r = renderApp(<p>مراجعه</p>, { token: issueToken(findUser(standIn.db, CARER)!) });
   let result!: Promise<unknown>;
   act(() => {
@@ -66,10 +74,6 @@ async function addFromGallery(user: ReturnType<typeof renderApp>['user'], ...nam
   await waitFor(() => expect(cards().length).toBeGreaterThan(before));
 }
 
-beforeEach(() => {
-  sent.length = 0;
-});
-afterEach(() => server.events.removeAllListeners());
 
 describe('WoundPhotoUploadPage', () => {
   test('photos from the gallery and the camera go up in order with their statuses, trimmed notes and the assessment; the visit is popped', async () => {
@@ -100,6 +104,7 @@ describe('WoundPhotoUploadPage', () => {
     await user.click(uploadButton());
 
     const visit = (await result) as JsonObject;
+    const sent = await uploads();
     expect(sent).toHaveLength(1);
     expect(sent[0].fields).toEqual({
       wound_statuses: JSON.stringify(['granulating', 'infected_exudate', 'granulating']),
@@ -154,6 +159,7 @@ describe('WoundPhotoUploadPage', () => {
 
     await user.click(uploadButton());
     await result;
+    const sent = await uploads();
     expect(JSON.parse(sent[0].fields.wound_statuses)).toEqual(['healed', 'infected_exudate']);
     expect(JSON.parse(sent[0].fields.notes)).toEqual(['اول', 'سوم']);
     expect(sent[0].files).toEqual(['a.jpg', 'c.jpg']);
@@ -170,6 +176,7 @@ describe('WoundPhotoUploadPage', () => {
     await addFromGallery(user, 'a.jpg');
     await user.click(uploadButton());
     await result;
+    const sent = await uploads();
     expect(sent[0].fields).toMatchObject({ wound_type: sentType, healing_progress: progress.replace('٪', ''), healing_trend: 'improving' });
   });
 
