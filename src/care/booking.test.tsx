@@ -5,6 +5,7 @@ import { careArea, careProfileOf, nextCareId, profileJson } from '../../mock-api
 import { issueToken } from '../../mock-api/tokens';
 import { findUser } from '../../mock-api/users';
 import { renderApp } from '../testing/render';
+import { captureRequests, type Capture } from '../testing/request_capture';
 import { API, server, standIn } from '../testing/stand_in';
 import { noZwnj } from '../testing/text';
 import { CareApi, type JsonObject } from './api_client';
@@ -35,16 +36,12 @@ const heading = () => noZwnj(screen.getByRole('heading', { level: 1 }).textConte
 const button = (name: string) => screen.getByRole('button', { name: named(name) });
 const progress = () => screen.queryByRole('progressbar', { name: 'در حال بارگذاری' });
 const loaded = () => waitFor(() => expect(progress()).toBeNull());
-const sent: { method: string; path: string; body: unknown }[] = [];
+let capture: Capture;
 
 function open(visit?: JsonObject) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  server.events.on('request:start', async ({ request }) => {
-    const path = new URL(request.url).pathname.replace('/api', '');
-    const body = request.method === 'GET' || request.method === 'DELETE' ? null : await request.clone().json();
-    sent.push({ method: request.method, path, body });
-  });
+  capture = captureRequests();
   const user = findUser(standIn.db, 12)!;
   const ui = renderApp(<p>خانه</p>, { token: issueToken(user) });
   let result!: Promise<unknown>;
@@ -54,14 +51,19 @@ function open(visit?: JsonObject) {
   return { ...ui, result };
 }
 
-const writes = (method: string) => sent.filter((s) => s.method === method);
+/** The requests sent, with the JSON bodies of those that are not GET or DELETE. */
+const sent = async () =>
+  (await capture.settled()).map((q) => ({
+    method: q.method,
+    path: q.path,
+    body: q.method === 'GET' || q.method === 'DELETE' || q.body === null ? null : (JSON.parse(q.body) as unknown),
+  }));
+const writes = async (method: string) => (await sent()).filter((s) => s.method === method);
 
 beforeEach(() => {
-  sent.length = 0;
   editorResult.id = undefined;
 });
 afterEach(() => {
-  server.events.removeAllListeners();
   vi.useRealTimers();
 });
 
@@ -109,7 +111,7 @@ describe('BookingPage', () => {
 
     expect(await screen.findByText(/^درخواست \d+ · /, undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(await result).toBeUndefined();
-    const [post] = writes('POST');
+    const [post] = await writes('POST');
     expect(post.path).toBe('/care/visits');
     expect(JSON.stringify(post.body)).toBe(
       JSON.stringify({
@@ -131,7 +133,7 @@ describe('BookingPage', () => {
         save_address: true,
       }),
     );
-    expect(writes('PUT')).toEqual([
+    expect(await writes('PUT')).toEqual([
       { method: 'PUT', path: '/care/me', body: { name: 'مریم احمدی', city_id: '1', speciality: '', preferred_clinics: { 1: 1 } } },
     ]);
     expect(careArea(standIn.db).visits[0]).toMatchObject({ patient_id: 301, status: 'awaiting_payment', request_fee: 1_500_000, preferred_time: time });
@@ -186,7 +188,7 @@ describe('BookingPage', () => {
     expect(screen.getByText('هماهنگی بعدی')).toBeInTheDocument();
     await user.click(button('ثبت و ادامه به پرداخت'));
     await screen.findByText(/^درخواست \d+ · /, undefined, { timeout: 5000 });
-    expect(writes('POST')[0].body).toMatchObject({
+    expect((await writes('POST'))[0].body).toMatchObject({
       visit_type: 'in_person',
       address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچه نیلو، پلاک ۱۲',
       latitude: null,
@@ -194,7 +196,7 @@ describe('BookingPage', () => {
       preferred_time: '',
       save_address: false,
     });
-    expect(writes('PUT')).toEqual([]);
+    expect(await writes('PUT')).toEqual([]);
   });
 
   test('a home visit with no place shows the city; a refused submission stays on the review, and a failing profile update still goes on', async () => {
@@ -224,11 +226,11 @@ describe('BookingPage', () => {
     await waitFor(() => expect(pay).toBeEnabled());
     await user.click(pay);
     await screen.findByText(/^درخواست \d+ · /, undefined, { timeout: 5000 });
-    const posts = writes('POST');
+    const posts = await writes('POST');
     expect(posts).toHaveLength(2);
     expect(posts[1].body).toEqual(posts[0].body);
     expect(posts[0].body).toMatchObject({ address: '', latitude: null, longitude: null });
-    expect(writes('PUT')).toHaveLength(1);
+    expect(await writes('PUT')).toHaveLength(1);
   });
 
   test('a failed load offers a retry on the first step; a patient of another city brings that city', async () => {
@@ -240,7 +242,7 @@ describe('BookingPage', () => {
     await user.click(button('تلاش دوباره'));
     await user.click(await screen.findByText('زهرا احمدی'));
     expect(await screen.findByText('کرج')).toBeInTheDocument();
-    expect(sent.filter((s) => s.path === '/care/cities')).toHaveLength(1);
+    expect((await sent()).filter((s) => s.path === '/care/cities')).toHaveLength(1);
     await user.click(button('مرحله قبل'));
     expect(heading()).toBe(noZwnj('برای چه کسی مراقبت می‌خواهید؟'));
   });
@@ -316,12 +318,12 @@ describe('BookingPage', () => {
     let dialog = await screen.findByRole('dialog', { name: 'حذف پرونده بیمار' });
     expect(dialog).toHaveTextContent('آیا از حذف پرونده «علی احمدی» مطمئن هستید؟ این عمل قابل بازگشت نیست.');
     await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
-    expect(writes('DELETE')).toEqual([]);
+    expect(await writes('DELETE')).toEqual([]);
     await user.click(within(row()).getByRole('button', { name: 'حذف بیمار' }));
     dialog = await screen.findByRole('dialog', { name: 'حذف پرونده بیمار' });
     await user.click(within(dialog).getByRole('button', { name: 'حذف پرونده' }));
     await waitFor(() => expect(screen.queryByText('علی احمدی')).toBeNull());
-    expect(writes('DELETE')).toEqual([{ method: 'DELETE', path: '/care/patients/305', body: null }]);
+    expect(await writes('DELETE')).toEqual([{ method: 'DELETE', path: '/care/patients/305', body: null }]);
     expect(heading()).toBe(noZwnj('برای چه کسی مراقبت می‌خواهید؟'));
   });
 
@@ -338,7 +340,7 @@ describe('BookingPage', () => {
     expect(screen.getByText('عصر')).toBeInTheDocument();
     await user.click(button('ثبت و ادامه به پرداخت'));
     expect(await result).toMatchObject({ id: 9102, service: 'مراقبت زخم دیابتی', preferred_time: 'عصر', request_fee: 900_000 });
-    expect(writes('PUT')[0]).toMatchObject({ path: '/care/visits/9102', body: { patient_id: 302, address: 'نشانی کلینیک', weakness_explanation: 'زخم پا' } });
+    expect((await writes('PUT'))[0]).toMatchObject({ path: '/care/visits/9102', body: { patient_id: 302, address: 'نشانی کلینیک', weakness_explanation: 'زخم پا' } });
   });
 
   test('edit mode whose patient is not listed stays on the first step with the list', async () => {
@@ -386,7 +388,7 @@ describe('a preferred time in the past', () => {
     await user.click(button('ثبت و ادامه به پرداخت'));
     expect(heading()).toBe('نشانی و زمان مراجعه');
     expect(screen.getByRole('alert').textContent).toContain('زمان انتخاب');
-    expect(writes('POST')).toHaveLength(0);
+    expect(await writes('POST')).toHaveLength(0);
     // A new choice clears the message.
     await user.click(screen.getByRole('button', { name: '11:00' }));
     expect(screen.queryByRole('alert')).toBeNull();
