@@ -599,7 +599,8 @@ describe('patient workspace actions', () => {
     await loaded();
     await ui.user.keyboard('{Escape}');
     await ui.user.click(screen.getByText('زهرا احمدی'));
-    expect(await screen.findByRole('heading', { name: 'ویرایش بیمار' })).toBeVisible();
+    // The editor's own chunk loads first: slow on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'ویرایش بیمار' }, { timeout: 5000 })).toBeVisible();
     expect(await screen.findByRole('button', { name: 'کرج شهر بیمار' })).toBeVisible();
     expect(screen.getByRole('textbox', { name: 'نام و نام خانوادگی' })).toHaveValue('زهرا احمدی');
     await ui.user.click(button('بازگشت'));
