@@ -33,6 +33,7 @@ import { registerRequestAddPatient } from './routes/request_add_patient';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdminPages } from './routes/request_admin_pages';
 import { registerRequestAdmin } from './routes/request_admin';
+import { registerRequestAdminBulk } from './routes/request_admin_bulk';
 import { registerRequestNurse } from './routes/request_nurse';
 import { registerCareVisitDetail } from './routes/care_visit_detail';
 import { registerPayments } from './routes/payments';
@@ -91,6 +92,7 @@ export function createStandIn(areas: readonly SeedStep[] = STAND_IN_AREAS): Stan
   registerRequestPatients(app, db);
   registerRequestAdminPages(app, db);
   registerRequestAdmin(app, db);
+  registerRequestAdminBulk(app, db);
   registerRequestNurse(app, db);
   // Before the payments: it answers the shared payment calls for a visit's own payments.
   registerCareVisitDetail(app, db);

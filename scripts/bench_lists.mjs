@@ -12,9 +12,11 @@ function probe({ paths, list }) {
   const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))));
   const seen = (count) =>
     new Promise((resolve) => {
+      // A list given as "*selector" counts the elements it matches; else the children of the one element.
+      const have = () =>
+        list.startsWith('*') ? document.querySelectorAll(list.slice(1)).length : (document.querySelector(list)?.children.length ?? -1);
       const check = () => {
-        const el = document.querySelector(list);
-        if (!el || el.children.length < count) return;
+        if (have() < count) return;
         observer.disconnect();
         resolve(afterPaint());
       };
@@ -83,6 +85,22 @@ const CASES = [
       await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially('5555');
     },
   },
+  {
+    name: 'admin dashboard',
+    sizes: { large: '300 carers, 40 clinics, 100 clinic requests', small: '30 carers, 4 clinics, 10 clinic requests' },
+    paths: ['/api/request/dashboard/counts', '/api/request/get_nurses', '/api/request/get_sub_admins', '/api/clinic-requests/list'],
+    // The cards of the phone dashboard's first page (the demo records come on top of the bulk).
+    list: '*[role="article"]',
+    rows: { large: 100, small: 10 },
+    seed: (origin, large) =>
+      post(origin, '/api/__control/request/admin/bulk', large ? { nurses: 300, clinics: 40, clinic_requests: 100 } : { nurses: 30, clinics: 4, clinic_requests: 10 }),
+    signIn: async (page, origin) => {
+      await page.goto(origin + '/');
+      await page.getByLabel('شماره همراه').fill('09120000004');
+      await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+      await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially('4444');
+    },
+  },
 ];
 
 async function measureCase(c, { browser, origin, runs, median }) {
@@ -130,6 +148,7 @@ async function measureCase(c, { browser, origin, runs, median }) {
 /** Prints each case; returns whether every ratio is within the limit. */
 export async function benchLists(opts) {
   let ok = true;
-  for (const c of CASES) if (!(await measureCase(c, opts))) ok = false;
+  const only = process.env.BENCH_LISTS;
+  for (const c of CASES) if ((!only || only.split(',').includes(c.name)) && !(await measureCase(c, opts))) ok = false;
   return ok;
 }

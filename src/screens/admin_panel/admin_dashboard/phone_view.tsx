@@ -12,6 +12,7 @@ import type { ClinicRequestItem, Nurse, PendingNurse, SubAdmin } from '../../../
 import { errorText } from '../../../services/request_api';
 import { Icon } from '../../../styles/icon';
 import { colors } from '../../../styles/tokens';
+import { useProgressiveCount } from '../../../hooks/use_progressive_count';
 import { priceText, sortClinics, starCount } from './derived';
 import type { DashboardModel, Decision, LoadView, SettingsView } from './model';
 import { ButtonSpinner, ICON, WoundDatasetButton } from './parts';
@@ -150,11 +151,13 @@ function CountTile({ value, label, labelSize }: { value: number; label: string; 
 // ---- plain lists (clinics, carers) ----
 
 function PhoneList<T>({ load, empty, item, sort }: { load: LoadView<T[]>; empty: string; item: (v: T) => ReactNode; sort?: (v: T[]) => T[] }) {
+  // Long lists paint a screenful first; the rest follow a batch per frame.
+  const count = useProgressiveCount(load.data?.length ?? 0);
   if (load.error !== null) return <CenteredText>{'Error: ' + errorText(load.error)}</CenteredText>;
   if (load.data === undefined) return <CircularProgress aria-label="در حال بارگذاری" sx={{ my: 2 }} />;
   if (load.data.length === 0) return <CenteredText>{empty}</CenteredText>;
   const rows = sort ? sort(load.data) : load.data;
-  return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px', width: '100%' }}>{rows.map(item)}</Box>;
+  return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px', width: '100%' }}>{rows.slice(0, count).map(item)}</Box>;
 }
 
 function CenteredText({ children }: { children: string }) {
@@ -325,6 +328,7 @@ function DecisionCard<T>({
 }
 
 function DecisionList<T>({ load, card }: { load: LoadView<T[]>; card: (item: T) => ReactNode }) {
+  const count = useProgressiveCount(load.data?.length ?? 0);
   if (load.error !== null) {
     return (
       <Box sx={{ bgcolor: alpha(colors.errorContainer, 0.55), borderRadius: '14px', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
@@ -359,7 +363,7 @@ function DecisionList<T>({ load, card }: { load: LoadView<T[]>; card: (item: T) 
           {load.data.length + ' درخواست'}
         </Box>
       </Box>
-      {load.data.map(card)}
+      {load.data.slice(0, count).map(card)}
     </>
   );
 }
