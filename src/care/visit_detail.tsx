@@ -59,6 +59,7 @@ import {
   woundPhotosOf,
 } from './visit_detail/figures';
 import { showClockPicker } from './visit_detail/time_picker';
+import { fontSize, fontWeight, lineHeight } from '../styles/scales';
 
 export interface VisitDetailProps {
   api: CareApi;
@@ -495,7 +496,7 @@ export function VisitDetail({ api, visit: given, carer }: VisitDetailProps) {
           <IvarnBentoCard variant="white" padding={16} radius={22} ariaLabel="صورت‌حساب خدمات">
             {entries.map(([name, count]) => (
               <div key={name} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '6px 0' }}>
-                <span style={{ ...body, color: kit.black, fontWeight: 700 }}>{name}</span>
+                <span style={{ ...body, color: kit.black, fontWeight: fontWeight.bold }}>{name}</span>
                 <IvarnStatusBadge label={'تعداد ' + String(count)} tone="info" />
               </div>
             ))}
@@ -605,8 +606,8 @@ export function VisitDetail({ api, visit: given, carer }: VisitDetailProps) {
   );
 }
 
-const heading = { fontFamily, fontWeight: 800, fontSize: 15.5, lineHeight: 1.5, color: kit.black } as const;
-const body = { fontFamily, fontSize: 13.5, lineHeight: 1.7, color: kit.secondaryText } as const;
+const heading = { fontFamily, fontWeight: fontWeight.heavy, fontSize: 15.5, lineHeight: lineHeight.normal, color: kit.black } as const;
+const body = { fontFamily, fontSize: fontSize.labelPlus, lineHeight: lineHeight.loose, color: kit.secondaryText } as const;
 
 const WIDE_LOOKS = {
   primary: { bg: kit.primary, fg: kit.white, border: kit.primary, off: withAlpha(kit.primary, 0.48) },
@@ -637,7 +638,7 @@ function WideButton({ label, look, icon, onPressed }: { label: string; look: key
       }}
     >
       <Icon code={icon} size={19} color={on ? l.fg : kit.secondaryText} />
-      <span style={{ fontSize: 15, fontWeight: 700, lineHeight: 1.5, textAlign: 'center', minWidth: 0 }}>{label}</span>
+      <span style={{ fontSize: fontSize.control, fontWeight: fontWeight.bold, lineHeight: lineHeight.normal, textAlign: 'center', minWidth: 0 }}>{label}</span>
     </ButtonBase>
   );
 }
@@ -649,7 +650,7 @@ function TextAction({ label, onClick, icon }: { label: string; onClick?: () => v
       disabled={!onClick}
       onClick={onClick}
       startIcon={icon === undefined ? undefined : <Icon code={icon} size={18} />}
-      sx={{ fontFamily, fontWeight: 700, fontSize: 13.5, color: kit.primary, borderRadius: '12px', px: 1.5 }}
+      sx={{ fontFamily, fontWeight: fontWeight.bold, fontSize: fontSize.labelPlus, color: kit.primary, borderRadius: '12px', px: 1.5 }}
     >
       {label}
     </Button>

@@ -11,6 +11,7 @@ import { IvarnCheckoutBar, IvarnQuantityStepper } from '../components/action_wid
 import { IvarnBentoCard } from '../components/bento_card';
 import { kit } from '../components/kit_tokens';
 import { countSum, invoiceTotal, isObject, rials, unitPrice, withCount } from './figures';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface InvoiceEditorProps {
   api: CareApi;
@@ -68,8 +69,8 @@ export function InvoiceEditor({ api, clinicId, visitType, initialCounts = [] }: 
               <IvarnBentoCard variant="white" padding="14px 16px" radius={22}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                   <div style={{ flex: 1, minWidth: 0 }}>
-                    <div style={{ fontFamily, fontWeight: 800, fontSize: 14.5, color: kit.black }}>{name}</div>
-                    <div style={{ fontFamily, fontSize: 13, color: kit.secondaryText, marginTop: 4, fontVariantNumeric: 'tabular-nums' }}>
+                    <div style={{ fontFamily, fontWeight: fontWeight.heavy, fontSize: fontSize.bodyPlus, color: kit.black }}>{name}</div>
+                    <div style={{ fontFamily, fontSize: fontSize.label, color: kit.secondaryText, marginTop: 4, fontVariantNumeric: 'tabular-nums' }}>
                       {rials(unitPrice(price))}
                     </div>
                   </div>

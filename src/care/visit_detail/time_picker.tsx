@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { appNavigatorKey, useRoute } from '../../app_navigator';
 import { fontFamily } from '../../styles/tokens';
 import { kit } from '../components/kit_tokens';
+import { fontSize, fontWeight } from '../../styles/scales';
 
 export interface ClockTime {
   hour: number;
@@ -25,7 +26,7 @@ function Column({ label, values, value, onPick }: { label: string; values: numbe
   }, []);
   return (
     <div style={{ flex: 1, minWidth: 96 }}>
-      <div style={{ fontFamily, fontSize: 12.5, fontWeight: 700, color: kit.secondaryText, textAlign: 'center', direction: 'rtl' }}>{label}</div>
+      <div style={{ fontFamily, fontSize: fontSize.captionPlus, fontWeight: fontWeight.bold, color: kit.secondaryText, textAlign: 'center', direction: 'rtl' }}>{label}</div>
       <div
         ref={list}
         role="radiogroup"
@@ -43,7 +44,7 @@ function Column({ label, values, value, onPick }: { label: string; values: numbe
               onClick={() => onPick(v)}
               sx={{ display: 'flex', width: '100%', height: 36, borderRadius: '10px', background: on ? kit.primary : 'transparent' }}
             >
-              <span style={{ fontFamily, fontVariantNumeric: 'tabular-nums', fontWeight: 700, fontSize: 15, color: on ? kit.white : kit.black }}>{two(v)}</span>
+              <span style={{ fontFamily, fontVariantNumeric: 'tabular-nums', fontWeight: fontWeight.bold, fontSize: fontSize.control, color: on ? kit.white : kit.black }}>{two(v)}</span>
             </ButtonBase>
           );
         })}
@@ -58,9 +59,9 @@ function ClockDialog({ hour, minute }: ClockTime) {
   const [m, setM] = useState(minute);
   return (
     <>
-      <DialogTitle sx={{ fontFamily, fontWeight: 800, fontSize: 16 }}>انتخاب ساعت مراجعه</DialogTitle>
+      <DialogTitle sx={{ fontFamily, fontWeight: fontWeight.heavy, fontSize: fontSize.lead }}>انتخاب ساعت مراجعه</DialogTitle>
       <DialogContent sx={{ paddingBottom: 0 }}>
-        <div aria-live="polite" style={{ fontFamily, fontVariantNumeric: 'tabular-nums', fontWeight: 800, fontSize: 36, textAlign: 'center', color: kit.primary, margin: '4px 0 12px', direction: 'ltr' }}>
+        <div aria-live="polite" style={{ fontFamily, fontVariantNumeric: 'tabular-nums', fontWeight: fontWeight.heavy, fontSize: fontSize.displayLarge, textAlign: 'center', color: kit.primary, margin: '4px 0 12px', direction: 'ltr' }}>
           {`${two(h)}:${two(m)}`}
         </div>
         {/* Hours, then minutes, as the time reads. */}
@@ -70,10 +71,10 @@ function ClockDialog({ hour, minute }: ClockTime) {
         </div>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop()} sx={{ fontFamily, fontWeight: 700 }}>
+        <Button onClick={() => route.pop()} sx={{ fontFamily, fontWeight: fontWeight.bold }}>
           انصراف
         </Button>
-        <Button onClick={() => route.pop({ hour: h, minute: m } satisfies ClockTime)} sx={{ fontFamily, fontWeight: 800 }}>
+        <Button onClick={() => route.pop({ hour: h, minute: m } satisfies ClockTime)} sx={{ fontFamily, fontWeight: fontWeight.heavy }}>
           تأیید
         </Button>
       </DialogActions>
