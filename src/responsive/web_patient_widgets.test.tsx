@@ -86,7 +86,9 @@ describe('WebPatientInfo', () => {
     expect(within(card).getByText('64 سال · زن')).toBeInTheDocument();
     expect(within(card).queryByText('09120000000')).toBeNull();
     expect(within(card).getByText(textIgnoringZwnj('در انتظار تأیید زمان'))).toBeInTheDocument();
-    expect(within(card).getByText('1403/01/01 · 10:30')).toBeInTheDocument();
+    const when = within(card).getByText((_, el) => el?.tagName === 'P' && el.textContent === '1403/01/01 · 10:30');
+    // The clock keeps its own left-to-right order inside the line.
+    expect(within(when).getByText('10:30')).toHaveAttribute('dir', 'ltr');
     expect(within(card).getByRole('listitem', { name: 'زمان مراجعه: در جریان' })).toBeInTheDocument();
     expect(within(card).getByRole('button', { name: 'پذیرش' })).toBeInTheDocument();
 

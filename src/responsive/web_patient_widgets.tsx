@@ -127,7 +127,11 @@ export function WebPatientInfo({ patient, actions = [], showPhone }: WebPatientI
         {patient.suggested_nurse_time !== null && (
           <>
             <Box sx={{ height: 12 }} />
-            <Typography>{`${webDate(patient.suggested_nurse_time)} · ${patient.suggested_clock ?? ''}`}</Typography>
+            <Typography>
+              {/* The stored clock ("16 : 00") reads left to right inside the right-to-left line. */}
+              {`${webDate(patient.suggested_nurse_time)} · `}
+              <bdi dir="ltr">{patient.suggested_clock ?? ''}</bdi>
+            </Typography>
           </>
         )}
         {actions.length > 0 && (
