@@ -17,6 +17,18 @@ const topName = (navigator: ReturnType<typeof renderApp>['navigator']) => {
   return ((routes[routes.length - 1].element as ReactElement).type as { name?: string }).name;
 };
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 describe('the shell', () => {
   test('a sub-administrator in nurse mode switches back: the management panel replaces every route with the new token', async () => {
     signInAsPanelNurse();
@@ -24,6 +36,7 @@ describe('the shell', () => {
     await user.click(await screen.findByRole('button', { name: 'پنل مدیریت' }));
     await waitFor(() => expect(topName(navigator)).toBe('PatientHomePage'));
     expect(navigator.getRoutes()).toHaveLength(1);
+    await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining('fetchReqType: ')));
     const stored = platform.store.values.get('auth_token') ?? '';
     expect(readToken(stored)?.role).toBe('subadmin');
   });
@@ -35,6 +48,7 @@ describe('the shell', () => {
     await screen.findAllByText('داشبورد');
     await screen.findByText('ویزیت امروز');
     expect(screen.queryByRole('button', { name: 'پنل مدیریت' })).not.toBeInTheDocument();
+    await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining('getTodayPatientsCount: status')));
     act(() => platform.setViewportWidth(1366));
     await screen.findByText('مراجعه‌های امروز');
     expect(screen.queryByRole('button', { name: 'پنل مدیریت' })).not.toBeInTheDocument();
