@@ -29,6 +29,18 @@ test.each([
   expect(roleLabel(role)).toBe(label);
 });
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 test('an expired token gives no claims', () => {
   expect(liveTokenClaims(tokenOf(12, 'user', -1))).toBeNull();
   expect(liveTokenClaims(tokenOf(12))?.role).toBe('user');

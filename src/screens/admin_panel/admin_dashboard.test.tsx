@@ -46,6 +46,18 @@ const region = (name: string) => screen.findByRole('region', { name });
 const carersSection = () => screen.getAllByRole('region', { name: 'مراقبان' }).at(-1)!;
 const opened = () => waitFor(() => expect(appNavigatorKey.getRoutes()).toHaveLength(2));
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 describe('frame and counts', () => {
   test('the administrator sees the platform heading, the four counts, the clinic sections and the carers', async () => {
     mount(ADMIN, 1366);

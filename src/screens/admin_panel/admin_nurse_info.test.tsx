@@ -29,6 +29,18 @@ function heldTypes() {
   return () => release();
 }
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 beforeEach(() => resetReqTypes());
 afterEach(() => server.events.removeAllListeners());
 

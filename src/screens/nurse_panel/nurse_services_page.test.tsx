@@ -7,6 +7,18 @@ import { renderApp } from '../../testing/render';
 import { API, server } from '../../testing/stand_in';
 import { addToCart, cartTotal, itemCount, removeFromCart, resetNurseServices, serviceIconName, NurseServicesPage, type Cart } from './nurse_services_page';
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 afterEach(() => resetNurseServices());
 
 const topName = (navigator: ReturnType<typeof renderApp>['navigator']) =>

@@ -23,6 +23,18 @@ test.each([
   expect(screen.queryAllByRole('dialog')).toHaveLength(0);
 });
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 test('an administrator never sees the pages: the admin panel replaces the whole stack', async () => {
   signInAs(1);
   const { navigator } = renderApp(<PatientHomePage patientAdded={false} paymentDone={false} initialPage={1} />);

@@ -7,6 +7,18 @@ import { localDateTimeText, localMidnight } from '../../widgets/jalali_dates';
 import { playGateway } from './panel_fixtures';
 import { GUIDE_MS, guideText, PatientPatientPage, resetRequestChoicesForTesting } from './patient_patient_page';
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 beforeEach(() => {
   resetRequestChoicesForTesting();
   signInAs(13);

@@ -25,6 +25,18 @@ const INVOICE = new Map([
   ['خدمت حذف‌شده', 3],
 ]);
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 beforeEach(() => {
   resetServiceCostsForTesting();
   signInAs(13);

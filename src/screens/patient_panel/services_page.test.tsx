@@ -7,6 +7,18 @@ import { nurseServices, resetNurseServicesForTesting, ServicesPage } from './ser
 
 const LIST = `${API}/request/nurse_send_payment_list`;
 
+// The services log each request routine at debug level; tests keep it off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+});
+
 beforeEach(() => {
   resetNurseServicesForTesting();
   signInAs(13);
@@ -28,6 +40,7 @@ test('phone: the starting entry before the first load, then the server list with
   await waitFor(() => expect(answer).toBeDefined());
   answer();
   await waitFor(() => expect(rows()).toEqual(['پانسمان ساده350,000 ریال', 'دبریدمان1,500,000 ریال']));
+  expect(debug).toHaveBeenCalledWith(expect.stringContaining('fetchNurseServices: '));
 });
 
 test('phone: a failed load keeps the list it had and offers a retry', async () => {
