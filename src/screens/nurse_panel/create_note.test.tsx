@@ -52,6 +52,22 @@ async function fill(user: ReturnType<typeof renderApp>['user'], wide: boolean, r
   if (code !== '') await user.type(codeField, code);
 }
 
+// The services log each request routine at debug level and failures as warnings; tests keep both off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+  warn.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+  warn.mockRestore();
+});
+
 describe('the phone report', () => {
   test('the details show the date and the exchanged clock; an invalid report sends nothing', async () => {
     signInAsPanelNurse();
@@ -93,6 +109,7 @@ describe('the phone report', () => {
       const card = await screen.findByRole('dialog', { name: 'خطا' });
       expect(noZwnj(card.textContent)).toContain('کد وارد شده اشتباه میباشد');
       expect(button).toHaveAttribute('aria-busy', 'true');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('nurseFinalAccepted: ApiException(407)'));
       await user.click(button);
       expect(capture.seen.filter((r) => r.method === 'PUT')).toHaveLength(1);
       await act(async () => {

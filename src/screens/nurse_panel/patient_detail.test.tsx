@@ -32,6 +32,22 @@ const detail: PatientDetailProps = {
   askedTime: newDate(1403, 6, 6),
 };
 
+// The services log each request routine at debug level and failures as warnings; tests keep both off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+  warn.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+  warn.mockRestore();
+});
+
 describe('figures', () => {
   test.each([
     ['', 1, 0],
@@ -124,6 +140,7 @@ describe('review and proposal', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'ارسال پیشنهاد مراجعه' }));
     expect(await screen.findByText('ارسال پیشنهاد انجام نشد. دوباره تلاش کنید.')).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('nurse proposal failed'));
     expect(topName(navigator)).not.toBe('NurseMainHome');
     act(() => platform.setViewportWidth(390));
   });

@@ -19,6 +19,22 @@ const pageName = (el: ReactElement<Record<string, unknown>>) => {
 };
 const currentBox = () => screen.getByLabelText('درخواست‌های جاری');
 
+// The services log each request routine at debug level and failures as warnings; tests keep both off the console.
+let debug: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+beforeEach(() => {
+  debug.mockClear();
+  warn.mockClear();
+});
+afterAll(() => {
+  debug.mockRestore();
+  warn.mockRestore();
+});
+
 describe('phone', () => {
   test('cards for states 2 to 4 with what each needs next; none for 0 and 1; history with unpadded Jalali dates', async () => {
     signInAs(13);
