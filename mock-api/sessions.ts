@@ -4,7 +4,7 @@
 import { createMiddleware } from 'hono/factory';
 import type { Db } from './db';
 import type { StandInRole, StandInUser } from './users';
-import { careUserOf, portalUserOf } from './routes/care_auth';
+import { careUserOf, portalUserOf } from './care_auth_data';
 import { SIGNED_OUT } from './routes/care_http';
 import { requireRole, type Caller } from './routes/request_auth';
 

@@ -1,38 +1,16 @@
 // Care sign-in: SMS codes, sessions (bearer token in the app, CSRF token in the clinic portal) and the profile.
 import type { Context, Hono } from 'hono';
 import type { Db } from '../db';
-import { defineArea } from '../db';
 import { addDemoLine } from '../demo';
-import { authOf, issueToken } from '../tokens';
-import { createUser, DEMO_USERS, findUser, findUserByPhone, type StandInUser } from '../users';
+import { issueToken } from '../tokens';
+import { createUser, DEMO_USERS, findUserByPhone } from '../users';
 import { profileJson } from '../care_data';
 import { careSession } from '../sessions';
+import { careAuthArea, type FailNext } from '../care_auth_data';
 
-const DEFAULT_RESEND_AFTER = 110;
 const PHONE_PATTERN = /^(\+98|98|0)?(9\d{9})$/;
 
-interface FailNext {
-  status: number;
-  detail: unknown;
-}
 
-export interface CareAuthArea {
-  /** Pending SMS codes by normalised phone. */
-  codes: Map<string, string>;
-  /** Portal sessions: CSRF token -> account id. */
-  portalSessions: Map<string, number>;
-  /** "resend_after" of the next code replies; null leaves it out. */
-  resendAfter: number | null;
-  /** Makes the next "/care/otp" reply fail. */
-  failNextOtp: FailNext | null;
-}
-
-export const careAuthArea = defineArea<CareAuthArea>('careAuth', () => ({
-  codes: new Map(),
-  portalSessions: new Map(),
-  resendAfter: DEFAULT_RESEND_AFTER,
-  failNextOtp: null,
-}));
 
 const ROLE_LABELS: Record<string, string> = { user: 'patient', nurse: 'carer', subadmin: 'clinic manager', admin: 'administrator' };
 // What each demo account is for, where its role alone does not say.
@@ -73,18 +51,6 @@ function randomToken(): string {
 
 function invalidField(c: Context, field: string, msg: string) {
   return c.json({ detail: [{ loc: ['body', field], msg, type: 'value_error' }] }, 422);
-}
-
-/** The account of an app-mode request (bearer token), or null. */
-export function careUserOf(c: Context, db: Db): StandInUser | null {
-  return authOf(c, db)?.user ?? null;
-}
-
-/** The account of a portal request (its "X-CSRF-Token" names a live portal session), or null. */
-export function portalUserOf(c: Context, db: Db): StandInUser | null {
-  const token = c.req.header('X-CSRF-Token') ?? '';
-  const id = token === '' ? undefined : careAuthArea(db).portalSessions.get(token);
-  return id === undefined ? null : (findUser(db, id) ?? null);
 }
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {

@@ -13,7 +13,7 @@ import {
   type CareVisitRecord,
 } from '../care_visits_data';
 import type { StandInUser } from '../users';
-import { careUserOf, portalUserOf } from './care_auth';
+import { careUserOf, portalUserOf } from '../care_auth_data';
 import { SIGNED_OUT, idParam, jsonBody } from './care_http';
 
 const NOT_FOUND = { detail: 'این مراجعه یافت نشد.' };

@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea } from '../care_data';
 import { findWoundPhoto } from '../care_plans_data';
-import { careUserOf, portalUserOf } from './care_auth';
+import { careUserOf, portalUserOf } from '../care_auth_data';
 
 const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
 const NOT_FOUND = { detail: 'تصویر پیدا نشد.' };

@@ -8,7 +8,8 @@ import { findVisitRecord, visitJson, type CareVisitRecord } from '../care_visits
 import { planJson, type CarePlan } from '../care_plans_data';
 import { portalArea, portalClinic, type ClinicPayment, type PortalClinic } from '../care_portal_data';
 import { createUser, findUserByPhone } from '../users';
-import { normalisePhone, portalUserOf } from './care_auth';
+import { normalisePhone } from './care_auth';
+import { portalUserOf } from '../care_auth_data';
 import { SIGNED_OUT, invalid, jsonBody, type Invalid } from './care_http';
 
 const NOT_MANAGER = { detail: 'دسترسی مدیریت این کلینیک را ندارید.' };

@@ -16,7 +16,7 @@ import {
   type CareVisitPayment,
 } from '../care_visit_detail_data';
 import { registerVisitAction, visitVisibleTo } from './care_home';
-import { careUserOf } from './care_auth';
+import { careUserOf } from '../care_auth_data';
 import { SIGNED_OUT, VISIT_NOT_FOUND, idParam, jsonBody } from './care_http';
 import { authOf } from '../tokens';
 
