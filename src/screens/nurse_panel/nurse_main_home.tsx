@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +16,7 @@ import { SecureStorageService } from '../../services/token_service';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { Item } from '../../widgets/navigation_item';
+import { PageTrack } from '../../widgets/page_track';
 import { NurseDashboard } from './nurse_dashboard';
 import { NurseHomePage } from './nurse_home_page';
 import { fontWeight } from '../../styles/scales';
@@ -47,68 +48,6 @@ export function previousRole(token: string | null | undefined): string | null {
   }
 }
 
-/** The two pages side by side: a sideways swipe track on the phone, only the current page on wide screens. */
-function PageTrack({ wide, index, onIndex, pages }: { wide: boolean; index: number; onIndex: (i: number) => void; pages: readonly ReactNode[] }) {
-  const track = useRef<HTMLDivElement | null>(null);
-  const pageAt = useCallback(
-    (el: HTMLDivElement): number | null => {
-      const w = el.clientWidth;
-      if (w <= 0) return null;
-      // Right-to-left scroll offsets run from 0 down to negative values.
-      return Math.min(pages.length - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / w)));
-    },
-    [pages.length],
-  );
-
-  useLayoutEffect(() => {
-    const el = track.current;
-    if (!el || wide) return;
-    if (pageAt(el) !== index) el.scrollLeft = -index * el.clientWidth;
-  }, [index, wide, pageAt]);
-
-  const onScroll = () => {
-    const el = track.current;
-    if (!el || wide) return;
-    const i = pageAt(el);
-    if (i !== null && i !== index) onIndex(i);
-  };
-
-  return (
-    <Box
-      ref={track}
-      onScroll={onScroll}
-      sx={
-        wide
-          ? { display: 'block' }
-          : {
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-              height: `calc(100dvh - ${APP_BAR}px)`,
-            }
-      }
-    >
-      {pages.map((page, i) => (
-        <Box
-          key={i}
-          role="tabpanel"
-          aria-label={TITLES[i]}
-          aria-hidden={i !== index || undefined}
-          sx={
-            wide
-              ? { display: i === index ? 'block' : 'none' }
-              : { flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'center', scrollSnapStop: 'always' }
-          }
-        >
-          {page}
-        </Box>
-      ))}
-    </Box>
-  );
-}
 
 function BottomBar({ index, onJump }: { index: number; onJump: (i: number) => void }) {
   return (
@@ -200,7 +139,7 @@ export function NurseMainHome() {
       phoneAction={phoneAction}
       body={
         <Box sx={{ bgcolor: wide ? undefined : colors.surface }}>
-          <PageTrack wide={wide} index={index} onIndex={setIndex} pages={pages} />
+          <PageTrack wide={wide} index={index} onIndex={setIndex} pages={pages} titles={TITLES} appBar={APP_BAR} />
           {wide ? null : <BottomBar index={index} onJump={setIndex} />}
         </Box>
       }

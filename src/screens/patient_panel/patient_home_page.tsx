@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +15,7 @@ import { colors } from '../../styles/tokens';
 import { DialogIcons, WErorrDialog } from '../../widgets/WErorrDialog';
 import { Item } from '../../widgets/navigation_item';
 import { FloatingBottomBar } from '../../widgets/floating_bottom_bar';
+import { PageTrack } from '../../widgets/page_track';
 import { logOut } from '../../widgets/Wdrawer';
 import { PatientHomeBetween } from './patient_home_between';
 import { PatientPatientPage } from './patient_patient_page';
@@ -60,85 +61,6 @@ function Blank({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * The three pages side by side. On the phone they are a horizontal swipe track, each page snapping into view; on
- * wide screens only the current one shows and nothing swipes. The pages keep their places in both, so their state
- * survives a change of layout.
- */
-function PageTrack({ wide, index, onIndex, pages }: { wide: boolean; index: number; onIndex: (i: number) => void; pages: readonly ReactNode[] }) {
-  const track = useRef<HTMLDivElement | null>(null);
-
-  const pageAt = useCallback((el: HTMLDivElement): number | null => {
-    const w = el.clientWidth;
-    if (w <= 0) return null;
-    // Right-to-left scroll offsets run from 0 down to negative values.
-    return Math.min(pages.length - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / w)));
-  }, [pages.length]);
-
-  // Keep the track on the current page (a jump from the bottom bar, the first frame, a change of layout).
-  useLayoutEffect(() => {
-    const el = track.current;
-    if (!el || wide) return;
-    if (pageAt(el) !== index) el.scrollLeft = -index * el.clientWidth;
-  }, [index, wide, pageAt]);
-
-  // A route shown again, or a window of another width, gives the track a new size: put it back on the current page.
-  const current = useRef(index);
-  current.current = index;
-  useEffect(() => {
-    const el = track.current;
-    if (!el || wide || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth > 0 && pageAt(el) !== current.current) el.scrollLeft = -current.current * el.clientWidth;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [wide, pageAt]);
-
-  const onScroll = () => {
-    const el = track.current;
-    if (!el || wide) return;
-    const i = pageAt(el);
-    if (i !== null && i !== index) onIndex(i);
-  };
-
-  return (
-    <Box
-      ref={track}
-      data-testid="patient-pages"
-      onScroll={onScroll}
-      sx={
-        wide
-          ? { display: 'block' }
-          : {
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-              height: `calc(100dvh - ${APP_BAR}px)`,
-            }
-      }
-    >
-      {pages.map((page, i) => (
-        <Box
-          key={i}
-          role="tabpanel"
-          aria-label={WIDE_TITLES[i]}
-          aria-hidden={i !== index || undefined}
-          sx={
-            wide
-              ? { display: i === index ? 'block' : 'none' }
-              : { flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'center', scrollSnapStop: 'always' }
-          }
-        >
-          {page}
-        </Box>
-      ))}
-    </Box>
-  );
-}
 
 function BottomBar({ index, onJump }: { index: number; onJump: (i: number) => void }) {
   return (
@@ -233,7 +155,7 @@ export function PatientHomePage({ patientAdded, paymentDone, initialPage }: Pati
       actions={[]}
       body={
         <Box sx={{ bgcolor: wide ? undefined : colors.surface }}>
-          <PageTrack wide={wide} index={index} onIndex={setIndex} pages={pages} />
+          <PageTrack wide={wide} index={index} onIndex={setIndex} pages={pages} titles={WIDE_TITLES} appBar={APP_BAR} testId="patient-pages" />
           {wide ? null : <BottomBar index={index} onJump={setIndex} />}
         </Box>
       }
