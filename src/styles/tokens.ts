@@ -38,6 +38,8 @@ export const colors = {
   // Shared form widgets
   inversePrimary: '#525866',
   listDivider: '#676767',
+  // The add-patient wizard's first step derives its colour scheme from this seed.
+  wizardSeed: '#245EB6',
   // Patient-panel cards
   addPatientBlue: '#4285F4',
   // Admin panel: outcome snack bars, urgency and decision buttons

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { issueToken } from '../../../../mock-api/tokens';
 import { findUser } from '../../../../mock-api/users';
@@ -58,6 +58,16 @@ async function addGalleryPhotos(user: User, ...names: string[]) {
 }
 
 describe('step 1', () => {
+  test('dragging the form puts the keyboard away', async () => {
+    const { user } = renderApp(<FAddPatient />);
+    await accountFilled();
+    await user.click(screen.getByRole('radio', { name: /شخص دیگر/ }));
+    await user.click(textbox('نام و نام خانوادگی'));
+    expect(textbox('نام و نام خانوادگی')).toHaveFocus();
+    fireEvent.touchMove(screen.getByTestId('add-patient-column'));
+    expect(textbox('نام و نام خانوادگی')).not.toHaveFocus();
+  });
+
   test('a new patient starts as the account holder, read-only; another person empties the fields; back to self reads again', async () => {
     const capture = captureRequests();
     const { user } = renderApp(<FAddPatient />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +13,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { ThemeProvider, alpha, createTheme, useTheme } from '@mui/material/styles';
 import { showSnackBar, useRoute } from '../../../app_navigator';
 import { digits } from '../../../care/api_client';
 import { useLoad } from '../../../hooks/use_load';
@@ -167,6 +167,19 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** Step 1 of the add-patient wizard: for whom, name, mobile, age and gender; also opens a patient for editing. */
+/** The step's colour scheme, re-derived from its seed colour. */
+function SeedTheme({ children }: { children: ReactNode }) {
+  const base = useTheme();
+  const theme = useMemo(() => createTheme(base, { palette: { primary: { main: colors.wizardSeed } } }), [base]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+/** Dragging the form's column puts the keyboard away: the focused field of the column lets go. */
+function dismissKeyboard(e: TouchEvent<HTMLElement>) {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && e.currentTarget.contains(active) && /^(INPUT|TEXTAREA)$/.test(active.tagName)) active.blur();
+}
+
 export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps) {
   const route = useRoute();
   const form = useFormController();
@@ -336,7 +349,11 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
   );
 
   const content = (wide: boolean) => (
-    <Box sx={{ width: '100%', maxWidth: 880, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '20px', p: wide ? 0 : '16px' }}>
+    <Box
+      data-testid="add-patient-column"
+      onTouchMove={dismissKeyboard}
+      sx={{ width: '100%', maxWidth: 880, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '20px', p: wide ? 0 : '16px' }}
+    >
       <WebSteps current={0} />
       <StepIntro title="مراقبت با شناخت بیمار شروع می‌شود" text="اطلاعات اولیه را وارد کنید؛ در مرحله بعد، علائم و محل بیمار را مشخص می‌کنید." />
       {loadingPatient ? (
@@ -389,11 +406,13 @@ export function FAddPatient({ patientId = null, edit = false }: FAddPatientProps
   const wideLayout = () => <WebPage title={title}>{content(true)}</WebPage>;
 
   return (
-    <WebTheme>
-      <FormScope form={form}>
-        <Responsive phone={phoneLayout} desktop={wideLayout} />
-      </FormScope>
-    </WebTheme>
+    <SeedTheme>
+      <WebTheme>
+        <FormScope form={form}>
+          <Responsive phone={phoneLayout} desktop={wideLayout} />
+        </FormScope>
+      </WebTheme>
+    </SeedTheme>
   );
 }
 
