@@ -161,7 +161,7 @@ export function NurseDashboard() {
 
 
   const name = text(user.data?.name);
-  const speciality = text(user.data?.spec);
+  const speciality = text(user.data?.['spec']);
   const address = text(user.data?.address);
   const todayCount = today.data ?? null;
   const nurseScore = score.data ?? null;

@@ -177,15 +177,15 @@ export function PatientHomeBetween() {
     void nurseSwitch.run(
       async () => {
         const info = await getUserName();
-        const spec = infoText(info, 'spec');
+        const speciality = infoText(info, 'spec');
         const address = infoText(info, 'address');
         const status = typeof info.nurse_status === 'string' ? info.nurse_status : null;
         if (!nurseSwitch.alive()) return;
-        if (status !== 'approved' || spec === '' || address === '') {
+        if (status !== 'approved' || speciality === '' || address === '') {
           await openPage('NurseModeSetupPage', {});
           return;
         }
-        const token = await activateNurseMode(address, spec);
+        const token = await activateNurseMode(address, speciality);
         await SecureStorageService.saveToken(token);
         if (nurseSwitch.alive()) await resetToPage('NurseMainHome', {});
       },
