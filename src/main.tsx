@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import './styles/fonts.css';
 import { AppProviders, SystemBarStyleRegion } from './app_root';
 import { NavigatorRoot, appNavigatorKey } from './app_navigator';
-import { StartPage } from './screens/splash_screen';
+import { firstPage } from './screens/splash_screen';
+import { takeStartupChecks } from './services/startup_checks';
 import { E2E_HOOKS } from './config';
 import { handlePaymentReturnPage } from './platform/payment_channel';
 import { installPages } from './page_registry';
@@ -21,13 +22,14 @@ export function MyApp() {
   );
 }
 
-export function launchIvarn(container: HTMLElement): void {
+export async function launchIvarn(container: HTMLElement): Promise<void> {
   installPages(pages);
   installAppUiPort();
   document.title = 'IVARN';
   document.documentElement.lang = 'fa-IR';
   document.documentElement.dir = 'rtl';
-  appNavigatorKey.reset(<StartPage />);
+  // The page's own splash stays until the first page is known.
+  appNavigatorKey.reset(await firstPage(takeStartupChecks()));
   createRoot(container).render(
     <StrictMode>
       <MyApp />
@@ -51,5 +53,5 @@ export function main(): void {
     void testPage().then((mount) => mount(document.getElementById('root')!));
     return;
   }
-  launchIvarn(document.getElementById('root')!);
+  void launchIvarn(document.getElementById('root')!);
 }

@@ -204,6 +204,22 @@ describe('session restore', () => {
     expect(ui.platform.store.values.has('auth_token')).toBe(true);
   });
 
+  test('told by the start-up that no session is stored, the phone step is the first thing drawn', async () => {
+    const me = countRequests('/care/me');
+    // A token the page would resume from, were it to look.
+    renderApp(<CareEntry portal={false} storedSession={false} />, { token: tokenOf(12) });
+    expect(screen.getByRole('heading', { name: 'مراقبت، نزدیک شما' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(me.count).toBe(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('told that a session is stored, it resumes as ever', async () => {
+    renderApp(<CareEntry portal={false} storedSession />, { token: tokenOf(12) });
+    expect(await screen.findByRole('heading', { name: 'خانه مراقبت' })).toBeInTheDocument();
+  });
+
   test('an unreadable store counts as signed out', async () => {
     const ui = renderApp(<CareEntry portal={false} />);
     ui.platform.store.failing = true;

@@ -15,7 +15,7 @@ import { colors, fontFamily } from '../styles/tokens';
 import { careFailureText, CareApi, CareException, digits, jsonRows, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, careInput } from './design';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
-import { useElementWidth } from './components/measure';
+import { useWidthAtLeast } from './components/measure';
 import { IvarnCountdownCard } from './components/progress_widgets';
 import careWelcomeUrl from '../assets/care-welcome.png';
 import clinicWelcomeUrl from '../assets/clinic-welcome.jpg';
@@ -138,7 +138,8 @@ const PORTAL_TEXTS: ModeTexts = {
 const textButtonSx = { fontFamily, fontWeight: fontWeight.bold, color: colors.primary } as const;
 
 /** The care sign-in, in app mode (patients and carers) or portal mode (clinic managers). */
-export function CareEntry({ portal }: { portal: boolean }) {
+/** `storedSession` false: the start-up already found no stored session, so none is resumed. */
+export function CareEntry({ portal, storedSession }: { portal: boolean; storedSession?: boolean }) {
   const route = useRoute();
   const apiRef = useRef<CareApi | null>(null);
   const api = (): CareApi => (apiRef.current ??= new CareApi(portal));
@@ -149,7 +150,8 @@ export function CareEntry({ portal }: { portal: boolean }) {
   const codeRef = useRef('');
   const [phoneFieldError, setPhoneFieldError] = useState<string | null>(null);
   const [codeFieldError, setCodeFieldError] = useState<string | null>(null);
-  const [restoring, setRestoring] = useState(true);
+  const signedOut = !portal && storedSession === false;
+  const [restoring, setRestoring] = useState(!signedOut);
   const [codeSent, setCodeSent] = useState(false);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -159,7 +161,7 @@ export function CareEntry({ portal }: { portal: boolean }) {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [sentPhone, setSentPhone] = useState('');
-  const [bodyRef, bodyWidth] = useElementWidth<HTMLDivElement>();
+  const [bodyRef, wide] = useWidthAtLeast<HTMLDivElement>(WIDE_BODY);
 
   const setBusy = (on: boolean) => {
     busyRef.current = on;
@@ -200,7 +202,7 @@ export function CareEntry({ portal }: { portal: boolean }) {
   // Session restore, once per page.
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || signedOut) return;
     started.current = true;
     void (async () => {
       let message: string | null = null;
@@ -297,7 +299,6 @@ export function CareEntry({ portal }: { portal: boolean }) {
     );
   }
 
-  const wide = bodyWidth !== null && bodyWidth >= WIDE_BODY;
   const image = (style: CSSProperties) => (
     <img
       src={texts.image}
@@ -587,6 +588,6 @@ function OtpDigitBox({ digit, filled, active, error }: { digit: string; filled: 
 
 declare module '../page_registry' {
   interface PageProps {
-    CareEntry: { portal: boolean };
+    CareEntry: { portal: boolean; storedSession?: boolean };
   }
 }

@@ -8,6 +8,8 @@ export interface AppInfo {
 
 export interface AppInfoSource {
   getInfo(): Promise<AppInfo>;
+  /** The same, where it is known without asking (a browser build). */
+  known?(): AppInfo;
 }
 
 let impl: AppInfoSource | null = null;
@@ -21,7 +23,10 @@ export function appInfo(): AppInfoSource {
           return { version: info.version, build: info.build };
         },
       }
-    : { getInfo: async () => ({ version: settings.appVersion, build: settings.appBuild }) };
+    : {
+        getInfo: async () => ({ version: settings.appVersion, build: settings.appBuild }),
+        known: () => ({ version: settings.appVersion, build: settings.appBuild }),
+      };
   return impl;
 }
 

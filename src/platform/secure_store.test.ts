@@ -58,7 +58,10 @@ async function rewrite(storeName: string, key: string, change: (v: unknown) => u
 }
 
 describe('browser secure store', () => {
-  beforeEach(() => deleteDb('ivarn-secure'));
+  beforeEach(async () => {
+    localStorage.clear();
+    await deleteDb('ivarn-secure');
+  });
 
   test('leaves no plaintext token in IndexedDB, local or session storage, or cookies', async () => {
     const store = browserSecureStore();
@@ -91,6 +94,21 @@ describe('browser secure store', () => {
     expect(await next.get('auth_token')).toBeNull();
     await next.set('auth_token', 'fresh');
     expect(await browserSecureStore().get('auth_token')).toBe('fresh');
+  });
+
+  test('a store never written to answers absent without a database; once written, without making a key', async () => {
+    expect(await browserSecureStore().get('auth_token')).toBeNull();
+    await browserSecureStore().remove('auth_token');
+    expect(await indexedDB.databases()).toEqual([]);
+
+    const store = browserSecureStore();
+    await store.set('care_workspace_12', 'nurse');
+    expect(await browserSecureStore().get('care_workspace_12')).toBe('nurse');
+    await deleteDb('ivarn-secure');
+    expect(await browserSecureStore().get('auth_token')).toBeNull();
+    const db = await openDb('ivarn-secure');
+    expect(await request(db.transaction('keys', 'readonly').objectStore('keys').count())).toBe(0);
+    db.close();
   });
 
   test('two stores starting at once agree on one key', async () => {

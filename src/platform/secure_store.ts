@@ -66,42 +66,75 @@ function idb<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s
   });
 }
 
+// Set once anything has been stored: until then a read needs no database (opening one, the first
+// time above all, is slow on a phone and holds up the first screen). Only this flag, no name or value.
+const FILLED = 'ivarn-secure.filled';
+
+function maybeFilled(): boolean {
+  try {
+    return localStorage.getItem(FILLED) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function markFilled(): void {
+  try {
+    localStorage.setItem(FILLED, '1');
+  } catch {
+    /* storage unavailable: reads of this page still find the value in the database */
+  }
+}
+
 /** AES-GCM with a non-extractable key kept in IndexedDB; only ciphertext is stored. */
 export function browserSecureStore(): SecureStore {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
-  const init = () => {
-    ready ??= (async () => {
-      const db = await openDb();
+  let written = false;
+  let opened: Promise<IDBDatabase> | null = null;
+  let keyed: Promise<CryptoKey> | null = null;
+  const database = () => {
+    opened ??= openDb().then((db) => {
       // Let a deletion or upgrade elsewhere proceed; the next call opens the store again.
       db.onversionchange = () => {
         db.close();
-        ready = null;
+        opened = null;
+        keyed = null;
       };
-      const stored = () => idb<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
-      let key = await stored();
-      if (!key) {
-        const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        try {
-          // add, not put: a key written meanwhile by another tab must not be replaced.
-          await idb(db, KEYS, 'readwrite', (s) => s.add(fresh, 'main'));
-          key = fresh;
-        } catch {
-          key = await stored();
-          if (!key) throw new Error('secure store key unavailable');
-        }
-      }
-      return { db, key };
-    })();
-    ready.catch(() => {
-      ready = null;
+      return db;
     });
-    return ready;
+    opened.catch(() => {
+      opened = null;
+    });
+    return opened;
+  };
+  const mainKey = (db: IDBDatabase) => {
+    keyed ??= (async () => {
+      const stored = () => idb<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
+      const key = await stored();
+      if (key) return key;
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      try {
+        // add, not put: a key written meanwhile by another tab must not be replaced.
+        await idb(db, KEYS, 'readwrite', (s) => s.add(fresh, 'main'));
+        return fresh;
+      } catch {
+        const other = await stored();
+        if (!other) throw new Error('secure store key unavailable');
+        return other;
+      }
+    })();
+    keyed.catch(() => {
+      keyed = null;
+    });
+    return keyed;
   };
   return {
     async get(name) {
-      const { db, key } = await init();
+      if (!written && !maybeFilled()) return null;
+      const db = await database();
       const rec = await idb<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined>(db, VALUES, 'readonly', (s) => s.get(name));
+      // Nothing stored: no key is needed (nor made) to say so.
       if (!rec) return null;
+      const key = await mainKey(db);
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv }, key, rec.data);
         return new TextDecoder().decode(plain);
@@ -110,13 +143,17 @@ export function browserSecureStore(): SecureStore {
       }
     },
     async set(name, value) {
-      const { db, key } = await init();
+      written = true;
+      markFilled();
+      const db = await database();
+      const key = await mainKey(db);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
       await idb(db, VALUES, 'readwrite', (s) => s.put({ iv, data }, name));
     },
     async remove(name) {
-      const { db } = await init();
+      if (!written && !maybeFilled()) return;
+      const db = await database();
       await idb(db, VALUES, 'readwrite', (s) => s.delete(name));
     },
   };

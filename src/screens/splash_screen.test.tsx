@@ -8,11 +8,14 @@ import { API, server, standIn } from '../testing/stand_in';
 import { renderApp } from '../testing/render';
 import { textIgnoringZwnj } from '../testing/text';
 import { AppUpdate } from '../services/update_check';
-import { StartPage } from './splash_screen';
+import type { StartupChecks } from '../services/startup_checks';
+import { StartPage, firstPage } from './splash_screen';
 
 // The sign-in belongs to its own screen; here only the hand-over matters.
 vi.mock('../care/access', () => ({
-  CareEntry: ({ portal }: { portal: boolean }) => <h1>{portal ? 'portal sign-in' : 'app sign-in'}</h1>,
+  CareEntry: ({ portal, storedSession }: { portal: boolean; storedSession?: boolean }) => (
+    <h1 data-stored={String(storedSession)}>{portal ? 'portal sign-in' : 'app sign-in'}</h1>
+  ),
 }));
 
 const optional = { required: false, update_url: 'https://dl.ivarn.ir/ivarn.apk', message: 'نسخه ۱.۵ با امکانات تازه آماده است.' };
@@ -161,5 +164,40 @@ describe('StartPage', () => {
     act(() => platform.setViewportWidth(1281));
     expect(screen.queryByRole('heading', { name: 'ایوارن' })).toBeNull();
     expect(screen.getByRole('img', { name: 'ایوارن' })).toBeInTheDocument();
+  });
+});
+
+describe('firstPage', () => {
+  const checks = (update: Promise<AppUpdate | null>, storedSession = Promise.resolve(false)): StartupChecks => ({ update, storedSession });
+  const start = async (c: StartupChecks, waitMs?: number) => {
+    const page = await firstPage(c, waitMs);
+    // What the first page does with answers already in happens inside the mount.
+    await act(async () => void renderApp(page));
+  };
+
+  test.each([false, true])('checks answered without an offer (session stored: %s) open the sign-in itself, no splash drawn', async (stored) => {
+    await start(checks(Promise.resolve(null), Promise.resolve(stored)));
+    expect(screen.getByRole('heading', { name: 'app sign-in' }).dataset.stored).toBe(String(stored));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(appNavigatorKey.getRoutes()).toHaveLength(1);
+  });
+
+  test('an offer opens the splash with its dialog, and a required one stays there', async () => {
+    const update = AppUpdate.fromJson(required);
+    await start(checks(Promise.resolve(update)));
+    expect(await dialog()).toHaveTextContent(required.message);
+    // Behind the dialog, out of the accessibility tree.
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری', hidden: true })).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByRole('heading', { name: 'app sign-in', hidden: true })).toBeNull();
+  });
+
+  test('checks still out after the wait open the splash, which leads on when they answer', async () => {
+    let answer!: (u: AppUpdate | null) => void;
+    await start(checks(new Promise((r) => (answer = r))), 5);
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
+    act(() => answer(null));
+    expect((await signIn()).dataset.stored).toBe('false');
+    expect(appNavigatorKey.getRoutes()).toHaveLength(1);
   });
 });

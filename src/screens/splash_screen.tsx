@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,12 +9,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigatorKey, useRoute } from '../app_navigator';
-import { preloadPage, replaceRouteWithPage } from '../page_registry';
+import { pageNode, preloadPage, replaceRouteWithPage, whenPageLoaded } from '../page_registry';
 import { useReducedMotion } from '../platform/reduce_motion';
 import { urlOpener } from '../platform/url_opener';
 import { startsInPortalMode } from '../platform/app_host';
 import { Responsive } from '../responsive/responsive_layout';
 import { AppUpdate } from '../services/update_check';
+import type { StartupChecks } from '../services/startup_checks';
 import { colors } from '../styles/tokens';
 import logoUrl from '../assets/logo.png';
 import { fontSize, fontWeight } from '../styles/scales';
@@ -93,7 +94,7 @@ function DesktopSplash({ still }: { still: boolean }) {
 }
 
 /** The first page: checks for an update, offers it, then hands over to the sign-in. */
-export function StartPage() {
+export function StartPage({ checks }: { checks?: StartupChecks }) {
   const route = useRoute();
   const still = useReducedMotion();
   const started = useRef(false);
@@ -104,18 +105,43 @@ export function StartPage() {
     // The sign-in loads while the update check runs, so the first screen stays small.
     preloadPage('CareEntry');
     void (async () => {
-      const update = await AppUpdate.check();
+      const update = await (checks?.update ?? AppUpdate.check());
       if (!route.mounted) return;
       if (update !== null) {
         await showAppUpdateDialog(update);
         // A required update keeps the app here.
         if (!route.mounted || update.required) return;
       }
-      void replaceRouteWithPage(route.id, 'CareEntry', { portal: startsInPortalMode() }, undefined, { alive: () => route.mounted });
+      const storedSession = checks ? await checks.storedSession : undefined;
+      if (!route.mounted) return;
+      void replaceRouteWithPage(route.id, 'CareEntry', { portal: startsInPortalMode(), storedSession }, undefined, {
+        alive: () => route.mounted,
+      });
     })();
-  }, [route]);
+  }, [route, checks]);
 
   return <Responsive phone={() => <PhoneSplash still={still} />} desktop={() => <DesktopSplash still={still} />} />;
+}
+
+/** How long the page's own splash may stand in for the app's before the app shows its own. */
+export const FIRST_PAGE_WAIT_MS = 300;
+
+/**
+ * The page the app starts on: the sign-in itself when, within a moment, no update is offered and its
+ * chunk is in (one render less on the way to the first screen); else the splash, which waits on.
+ */
+export async function firstPage(checks: StartupChecks, waitMs = FIRST_PAGE_WAIT_MS): Promise<ReactNode> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  const ready = Promise.all([checks.update, checks.storedSession, whenPageLoaded('CareEntry')]);
+  const answered = await Promise.race([ready, late]);
+  clearTimeout(timer);
+  if (answered !== null && answered[0] === null && answered[2]) {
+    return pageNode('CareEntry', { portal: startsInPortalMode(), storedSession: answered[1] });
+  }
+  return <StartPage checks={checks} />;
 }
 
 /** Shows the offer; resolves when the dialog closes (never, for a required update unless removed). */

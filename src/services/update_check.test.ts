@@ -71,6 +71,16 @@ describe('AppUpdate.check', () => {
     expect(seen[0].credentials).toBe('omit');
   });
 
+  test('where the version is known without asking, the request leaves before the call returns', async () => {
+    installAppInfo({ getInfo: () => new Promise(() => {}), known: () => ({ version: '1.0.0', build: '7' }) });
+    const send = vi.spyOn(globalThis, 'fetch');
+    reply(200, offer);
+    const pending = AppUpdate.check();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(String(send.mock.calls[0][0])).toContain('/app-update?version=1.0.0&build=7');
+    expect((await pending)?.required).toBe(false);
+  });
+
   test('a platform failure reading the version means no update', async () => {
     installAppInfo({ getInfo: () => Promise.reject(new Error('no plugin')) });
     reply(200, offer);

@@ -37,7 +37,9 @@ export class AppUpdate {
   static async check(): Promise<AppUpdate | null> {
     const limit = timeoutSignal(CHECK_LIMIT_MS);
     try {
-      const { version, build } = await appInfo().getInfo();
+      // Asked without waiting where the version is known, so the request leaves at once.
+      const source = appInfo();
+      const { version, build } = source.known?.() ?? (await source.getInfo());
       const query = new URLSearchParams();
       query.append('version', String(version));
       query.append('build', String(build));
