@@ -72,9 +72,17 @@ export async function cutFonts(root = '.', outDir = resolve(root, OUT_DIR)) {
   return paths;
 }
 
+// Starts the entry once the page has painted (a frame callback, then a task), or after a moment
+// where no frame comes (a page opened behind another).
+const paintFirst = (src) =>
+  `<script>(function(){var s=0;function go(){if(s)return;s=1;import(${JSON.stringify(src)})}` +
+  `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,300)})()</script>`;
+
 /**
  * Vite plugin: cuts the fonts before the build (and the dev server) reads the style sheet, points
  * "@ivarn-fonts/" at them, and preloads both fonts and the sign-in's chunk from the page head.
+ * The built entry is fetched at once but run only after the page's own splash has been painted:
+ * a module script that arrives early runs before the first paint.
  */
 export function ivarnFonts({ preloadModules = [] } = {}) {
   let root = '.';
@@ -91,9 +99,16 @@ export function ivarnFonts({ preloadModules = [] } = {}) {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
+        let entry = null;
+        html = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src) => {
+          entry = src;
+          return `<link rel="modulepreload" crossorigin href="${src}">`;
+        });
+        if (entry === null) throw new Error('ivarn-fonts: no entry script in index.html');
+        html = html.replace('</body>', `  ${paintFirst(entry)}\n  </body>`);
         const tags = [];
         for (const file of Object.values(bundle)) {
           if (file.type === 'asset' && /\.woff2$/.test(file.fileName)) {
@@ -117,7 +132,7 @@ export function ivarnFonts({ preloadModules = [] } = {}) {
           if (file.type === 'chunk' && file.facadeModuleId && preloadModules.some((m) => file.facadeModuleId.endsWith(m))) add(file);
         }
         for (const href of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + href }, injectTo: 'head' });
-        return tags;
+        return { html, tags };
       },
     },
   };
