@@ -22,8 +22,6 @@ export const settings = {
   guideUrl2: setting(env.VITE_GUIDE_URL_2, 'https://ivarn.ir/bedsore/'),
   /** Contact mobile number sent with a gateway payment's start. */
   paymentContactMobile: setting(env.VITE_PAYMENT_CONTACT_MOBILE, '09120000000'),
-  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
-  appBuild: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
 };
 
 /** Test pages of the end-to-end build and the development server (off in a production build). */

@@ -19,7 +19,7 @@ export const pages: PageTable = {
   WoundTimelinePage: lazyPage(() => import('./care/wound_care_widgets'), (m) => m.WoundTimelinePage),
   InvoiceEditor: lazyPage(() => import('./care/visit_detail/invoice_editor'), (m) => m.InvoiceEditor),
   ServicesPage: lazyPage(() => import('./screens/patient_panel/services_page'), (m) => m.ServicesPage),
-  AboutUsScreen: lazyPage(() => import('./widgets/aboute_us'), (m) => m.AboutUsScreen),
+  AboutUsScreen: lazyPage(() => import('./screens/aboute_us'), (m) => m.AboutUsScreen),
   WebViewPage: lazyPage(() => import('./screens/webview2'), (m) => m.WebViewPage),
   VisitDetail: lazyPage(() => import('./care/visit_detail'), (m) => m.VisitDetail),
   ClinicPortal: lazyPage(() => import('./care/portal'), (m) => m.ClinicPortal),

@@ -11,7 +11,7 @@ import { useLoad } from '../hooks/use_load';
 import { Icon } from '../styles/icon';
 import { FormScope, useFormController, type Validator } from '../widgets/form_scope';
 import { LocationPickerField, SelectedLocation } from '../widgets/location_picker';
-import { SettlementCardField, cardDigits } from '../widgets/settlement_card_field';
+import { SettlementCardField, cardDigits } from './settlement_card_field';
 import { useTextController } from '../widgets/text_controller';
 import { CareFormField } from './care_form_field';
 import { careFailureText, digits, jsonRows, type CareApi, type JsonObject } from './api_client';

@@ -1,4 +1,3 @@
-import { settings } from '../config';
 import { isNativePlatform } from './platform';
 
 export interface AppInfo {
@@ -12,6 +11,12 @@ export interface AppInfoSource {
   known?(): AppInfo;
 }
 
+/** The version and build compiled into a browser build (from package.json). */
+export const BUILT_VERSION: AppInfo = {
+  version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  build: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
+};
+
 let impl: AppInfoSource | null = null;
 
 export function appInfo(): AppInfoSource {
@@ -24,8 +29,8 @@ export function appInfo(): AppInfoSource {
         },
       }
     : {
-        getInfo: async () => ({ version: settings.appVersion, build: settings.appBuild }),
-        known: () => ({ version: settings.appVersion, build: settings.appBuild }),
+        getInfo: async () => ({ ...BUILT_VERSION }),
+        known: () => ({ ...BUILT_VERSION }),
       };
   return impl;
 }

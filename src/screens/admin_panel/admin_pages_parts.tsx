@@ -16,7 +16,7 @@ import { DecodeError, FormatException, TransportError, errorText } from '../../s
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { EndDrawerPage, IvarnAppBar } from '../../widgets/WAppBar';
-import { WebLoadView } from '../../widgets/web_load';
+import { WebLoadView } from '../../responsive/web_load';
 import { fontSize, fontWeight } from '../../styles/scales';
 
 export const AdminIcons = {

@@ -22,7 +22,7 @@ import { nursePanelColors } from '../../styles/nurse_panel_tokens';
 import { colors } from '../../styles/tokens';
 import { jalaliDateText } from '../../widgets/jalali_dates';
 import { groupedRials } from '../../widgets/request_labels';
-import { WebLoadView } from '../../widgets/web_load';
+import { WebLoadView } from '../../responsive/web_load';
 import { fontSize, fontWeight } from '../../styles/scales';
 
 const ICON_STAR = 0xe46a;

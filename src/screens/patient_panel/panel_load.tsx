@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { LoadHandle } from '../../hooks/use_load';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
-import { WebLoadView } from '../../widgets/web_load';
+import { WebLoadView } from '../../responsive/web_load';
 import { fontWeight } from '../../styles/scales';
 
 const ICON_WIFI_OFF = 0xe4f2;

@@ -4,7 +4,7 @@ import { captureRequests, signInAs } from '../../testing/request_capture';
 import { renderApp } from '../../testing/render';
 import { API, server } from '../../testing/stand_in';
 import { localDateTimeText, localMidnight } from '../../widgets/jalali_dates';
-import { playGateway } from './panel_fixtures';
+import { playGateway } from '../../testing/panel_fixtures';
 import { GUIDE_MS, guideText, PatientPatientPage, resetRequestChoicesForTesting } from './patient_patient_page';
 
 // The services log each request routine at debug level; tests keep it off the console.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderApp } from '../../testing/render';
 import type { Patient } from '../../services/models';
-import { requestRecord } from './panel_fixtures';
+import { requestRecord } from '../../testing/panel_fixtures';
 import { PatientStatusPage, type PatientStatusPageProps } from './patient_status_page';
 
 function deferred() {

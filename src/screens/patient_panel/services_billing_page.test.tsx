@@ -5,7 +5,7 @@ import { fakePlatform } from '../../testing/fake_platform';
 import { captureRequests, signInAs } from '../../testing/request_capture';
 import { renderApp } from '../../testing/render';
 import { API, server } from '../../testing/stand_in';
-import { playGateway } from './panel_fixtures';
+import { playGateway } from '../../testing/panel_fixtures';
 import { PatientHomePage } from './patient_home_page';
 import {
   normalizePersian,

@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
 import TextField from '@mui/material/TextField';
-import { digits } from '../care/api_client';
-import { careInput } from '../care/design';
+import { digits } from './api_client';
+import { careInput } from './design';
 import { fontFamily } from '../styles/tokens';
-import { useFormField, type Validator } from './form_scope';
-import { useControllerValue, type TextController, type TextValue } from './text_controller';
+import { useFormField, type Validator } from '../widgets/form_scope';
+import { useControllerValue, type TextController, type TextValue } from '../widgets/text_controller';
 import { fontSize } from '../styles/scales';
 
 const CARD_ICON = 0xe1d2;

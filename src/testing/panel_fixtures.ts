@@ -1,7 +1,7 @@
 // Request records for the patient panel's tests.
-import { Patient } from '../../services/models';
-import { fakePlatform } from '../../testing/fake_platform';
-import { API, standIn } from '../../testing/stand_in';
+import { Patient } from '../services/models';
+import { fakePlatform } from './fake_platform';
+import { API, standIn } from './stand_in';
 
 let nextId = 9000;
 

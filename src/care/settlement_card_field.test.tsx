@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { screen } from '@testing-library/react';
 import { renderApp } from '../testing/render';
-import { FormScope, useFormController } from './form_scope';
-import { useTextController, type TextValue } from './text_controller';
+import { FormScope, useFormController } from '../widgets/form_scope';
+import { useTextController, type TextValue } from '../widgets/text_controller';
 import { CardNumberFormatter, SettlementCardField, cardDigits, validateCardNumber } from './settlement_card_field';
 
 // "|" marks the caret in the texts below.

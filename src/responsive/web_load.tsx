@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { LoadHandle } from '../hooks/use_load';
-import { WebEmpty } from '../responsive/web_widgets';
+import { WebEmpty } from './web_widgets';
 import { Icon } from '../styles/icon';
 
 const ICON_REFRESH = 0xe036;
