@@ -89,9 +89,10 @@ const CASES = [
     name: 'admin dashboard',
     sizes: { large: '300 carers, 40 clinics, 100 clinic requests', small: '30 carers, 4 clinics, 10 clinic requests' },
     paths: ['/api/request/dashboard/counts', '/api/request/get_nurses', '/api/request/get_sub_admins', '/api/clinic-requests/list'],
-    // The cards of the phone dashboard's first page (the demo records come on top of the bulk).
-    list: '*[role="article"]',
-    rows: { large: 100, small: 10 },
+    // Every card of the phone dashboard's lists (clinics, clinic requests, carers; the demo records
+    // come on top of the bulk): the first frame is the one that shows the first of them.
+    list: '*[role="article"], .admin-list-card',
+    rows: { large: 440, small: 44 },
     seed: (origin, large) =>
       post(origin, '/api/__control/request/admin/bulk', large ? { nurses: 300, clinics: 40, clinic_requests: 100 } : { nurses: 30, clinics: 4, clinic_requests: 10 }),
     signIn: async (page, origin) => {

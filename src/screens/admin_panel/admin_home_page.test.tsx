@@ -4,6 +4,10 @@ import { appNavigatorKey } from '../../app_navigator';
 import { fakePlatform } from '../../testing/fake_platform';
 import { renderApp } from '../../testing/render';
 import { captureRequests, signInAs, tokenFor } from '../../testing/request_capture';
+import { seedAdminBulk } from '../../../mock-api/routes/request_admin_bulk';
+import { FIRST_ROWS } from '../../hooks/use_progressive_count';
+import { http } from 'msw';
+import { API, server, standIn } from '../../testing/stand_in';
 import { AdminHomePage } from './admin_home_page';
 
 const ADMIN = 1;
@@ -54,6 +58,39 @@ describe('platform administrator', () => {
     expect(screen.queryByRole('button', { name: 'درخواست‌های کلینیک' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'پیگیری مراجعه‌ها' }));
     await waitFor(() => expect(routes()).toBe(2));
+  });
+});
+
+describe('phone dashboard lists', () => {
+  test('the stacked lists share one first screenful, whatever the size; every row follows', async () => {
+    seedAdminBulk(standIn.db, 300, 40, 100);
+    // The dashboard's replies all come at once, as they do from a near server.
+    const paths = ['/request/dashboard/counts', '/request/get_nurses', '/request/get_sub_admins', '/clinic-requests/list'];
+    let asked = 0;
+    let release!: () => void;
+    const together = new Promise<void>((r) => (release = r));
+    server.use(
+      ...paths.map((path) =>
+        http.get(`${API}${path}`, async ({ request }) => {
+          if (++asked === paths.length) release();
+          await together;
+          return standIn.fetch(request);
+        }),
+      ),
+    );
+    const { container } = mount(390, signInAs(ADMIN));
+    const count = (selector: string) => container.querySelectorAll(selector).length;
+    const cards = () => count('.admin-list-card') + count('[role="article"]');
+    let first: number | undefined;
+    // Called once per commit, before a later frame adds rows.
+    const seen = new MutationObserver(() => {
+      if (first === undefined && cards() > 0) first = cards();
+    });
+    seen.observe(container, { childList: true, subtree: true });
+    await waitFor(() => expect(first).toBeDefined());
+    seen.disconnect();
+    expect(first).toBeLessThanOrEqual(FIRST_ROWS);
+    await waitFor(() => expect(cards()).toBeGreaterThanOrEqual(440), { timeout: 10_000 });
   });
 });
 

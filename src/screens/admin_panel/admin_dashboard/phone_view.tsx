@@ -12,7 +12,7 @@ import type { ClinicRequestItem, Nurse, PendingNurse, SubAdmin } from '../../../
 import { errorText } from '../../../services/request_api';
 import { Icon } from '../../../styles/icon';
 import { colors } from '../../../styles/tokens';
-import { useProgressiveCount } from '../../../hooks/use_progressive_count';
+import { FIRST_ROWS, useProgressiveCount } from '../../../hooks/use_progressive_count';
 import { priceText, sortClinics, starCount } from './derived';
 import type { DashboardModel, Decision, LoadView, SettingsView } from './model';
 import { ButtonSpinner, ICON, WoundDatasetButton } from './parts';
@@ -23,6 +23,12 @@ const CARD_WIDTH = { width: 'calc(100vw - 32px)', '@media (min-width: 721px)': {
 
 export function DashboardPhone({ model }: { model: DashboardModel }) {
   const { admin, subadmin } = model;
+  // The stacked lists share one first screenful: a list lower down gets the rows those above it left.
+  const rowsOf = (load: LoadView<unknown[]> | undefined) => load?.data?.length ?? 0;
+  const afterPending = Math.max(0, FIRST_ROWS - rowsOf(subadmin?.pendingNurses));
+  const afterClinics = Math.max(0, FIRST_ROWS - rowsOf(admin?.clinics));
+  const afterRequests = Math.max(0, afterClinics - rowsOf(admin?.clinicRequests));
+  const carersFirst = admin ? afterRequests : subadmin ? afterPending : FIRST_ROWS;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '16px', pb: '120px', boxSizing: 'border-box' }}>
       {admin && (
@@ -47,6 +53,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
             icon={ICON.userCheck}
             note="مراقبان پس از ثبت‌نام، در انتظار تایید شما هستند. پس از تایید، می‌توانند وارد سیستم شوند."
             load={subadmin.pendingNurses}
+            first={FIRST_ROWS}
             card={(n: PendingNurse) => (
               <CarerRequestCard key={n.id} nurse={n} disabled={subadmin.deciding} onDecide={(a) => subadmin.decide(n.id, a)} />
             )}
@@ -62,6 +69,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
             empty="No Clinic yet ..."
             item={(c: SubAdmin) => <ClinicCard key={c.id} clinic={c} onOpen={() => admin.openClinicPayments(c)} />}
             sort={sortClinics}
+            first={FIRST_ROWS}
           />
           <Gap size={space.xxl} />
           <DecisionCard
@@ -69,6 +77,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
             lead="درخواست مدیرانی که می‌خواهند کلینیک خود را ثبت کنند را بررسی کنید. پس از تایید، کلینیک فعال می‌شود."
             icon={ICON.hospital}
             load={admin.clinicRequests}
+            first={afterClinics}
             card={(r: ClinicRequestItem) => (
               <ClinicRequestCard
                 key={r.id}
@@ -82,7 +91,12 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
         </>
       )}
       <Heading>مراقبان</Heading>
-      <PhoneList load={model.nurses} empty="No Nurse yet ..." item={(n: Nurse) => <CarerCard key={n.id} nurse={n} onOpen={() => model.openNurse(n.id)} />} />
+      <PhoneList
+        load={model.nurses}
+        empty="No Nurse yet ..."
+        item={(n: Nurse) => <CarerCard key={n.id} nurse={n} onOpen={() => model.openNurse(n.id)} />}
+        first={carersFirst}
+      />
     </Box>
   );
 }
@@ -150,9 +164,21 @@ function CountTile({ value, label, labelSize }: { value: number; label: string; 
 
 // ---- plain lists (clinics, carers) ----
 
-function PhoneList<T>({ load, empty, item, sort }: { load: LoadView<T[]>; empty: string; item: (v: T) => ReactNode; sort?: (v: T[]) => T[] }) {
-  // Long lists paint a screenful first; the rest follow a batch per frame.
-  const count = useProgressiveCount(load.data?.length ?? 0);
+function PhoneList<T>({
+  load,
+  empty,
+  item,
+  sort,
+  first,
+}: {
+  load: LoadView<T[]>;
+  empty: string;
+  item: (v: T) => ReactNode;
+  sort?: (v: T[]) => T[];
+  first: number;
+}) {
+  // Long lists paint their share of a screenful first; the rest follow a batch per frame.
+  const count = useProgressiveCount(load.data?.length ?? 0, first);
   if (load.error !== null) return <CenteredText>{'Error: ' + errorText(load.error)}</CenteredText>;
   if (load.data === undefined) return <CircularProgress aria-label="در حال بارگذاری" sx={{ my: 2 }} />;
   if (load.data.length === 0) return <CenteredText>{empty}</CenteredText>;
@@ -192,7 +218,7 @@ const listCardSx = {
 function CarerCard({ nurse, onOpen }: { nurse: Nurse; onOpen: () => void }) {
   const stars = starCount(nurse.score);
   return (
-    <ButtonBase onClick={onOpen} sx={listCardSx}>
+    <ButtonBase onClick={onOpen} className="admin-list-card" sx={listCardSx}>
       <Box component="span" sx={{ fontSize: fontSize.headingPlus }}>
         {nurse.full_name}
       </Box>
@@ -243,6 +269,7 @@ function ClinicCard({ clinic, onOpen }: { clinic: SubAdmin; onOpen: () => void }
   return (
     <ButtonBase
       onClick={onOpen}
+      className="admin-list-card"
       sx={{ ...listCardSx, border: unsettled ? `1.5px solid ${alpha(colors.unsettledPayments, 0.65)}` : undefined }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
@@ -293,6 +320,7 @@ function DecisionCard<T>({
   note,
   load,
   card,
+  first,
 }: {
   title: string;
   lead: string;
@@ -300,6 +328,8 @@ function DecisionCard<T>({
   note?: string;
   load: LoadView<T[]>;
   card: (item: T) => ReactNode;
+  /** Rows of the first frame. */
+  first: number;
 }) {
   return (
     <Box component="section" aria-label={title} dir="rtl" sx={decisionCardSx}>
@@ -321,14 +351,14 @@ function DecisionCard<T>({
         </Box>
       )}
       <Box sx={{ mt: '22px' }}>
-        <DecisionList load={load} card={card} />
+        <DecisionList load={load} card={card} first={first} />
       </Box>
     </Box>
   );
 }
 
-function DecisionList<T>({ load, card }: { load: LoadView<T[]>; card: (item: T) => ReactNode }) {
-  const count = useProgressiveCount(load.data?.length ?? 0);
+function DecisionList<T>({ load, card, first }: { load: LoadView<T[]>; card: (item: T) => ReactNode; first: number }) {
+  const count = useProgressiveCount(load.data?.length ?? 0, first);
   if (load.error !== null) {
     return (
       <Box sx={{ bgcolor: alpha(colors.errorContainer, 0.55), borderRadius: '14px', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
