@@ -4,19 +4,26 @@
 // the medians is judged; the absolute figures are printed beside it.
 const SCALE_LIMIT = 1.3;
 
-// Runs in the page before its scripts: waits for the list's rows, then marks the frame after them.
+// Runs in the page before its scripts: waits for the list's rows drawn with every reply in, then marks
+// the frame after them.
 function probe({ paths, list }) {
   const first = Number(localStorage.getItem('bench_first') ?? '1');
   const rows = Number(localStorage.getItem('bench_rows') ?? '1');
   // A task queued from a frame callback runs once that frame has been painted.
   const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))));
+  // Every load reply is in (its timing entry is there before the page has read its body).
+  const repliesIn = () => {
+    const done = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    return paths.every((p) => done.has(p));
+  };
   const seen = (count) =>
     new Promise((resolve) => {
       // A list given as "*selector" counts the elements it matches; else the children of the one element.
       const have = () =>
         list.startsWith('*') ? document.querySelectorAll(list.slice(1)).length : (document.querySelector(list)?.children.length ?? -1);
+      // Rows drawn from an early reply count from the first change after the last one.
       const check = () => {
-        if (have() < count) return;
+        if (have() < count || !repliesIn()) return;
         observer.disconnect();
         resolve(afterPaint());
       };
