@@ -84,26 +84,27 @@ export const SAMPLE_PHOTO = Uint8Array.from(
 );
 
 /** A local date-time text without a zone, `days` from today at the given clock. */
-function localAt(days: number, hour: number, minute = 0): string {
+export function localAt(days: number, hour: number, minute = 0): string {
   const d = new Date();
   d.setDate(d.getDate() + days);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:${p(minute)}:00`;
 }
 
-function patient(over: Partial<RequestPatientRecord> & Pick<RequestPatientRecord, 'id' | 'name'>): RequestPatientRecord {
+/** What a family's requests share: the owner, contact, place and the day they were made. */
+export type RequestFamily = Pick<
+  RequestPatientRecord,
+  'owner_id' | 'phone_number' | 'age' | 'gender' | 'relation' | 'pat_sub' | 'postal_code' | 'address' | 'latitude' | 'longitude' | 'created_at'
+> &
+  Partial<RequestPatientRecord>;
+
+/** A request record: a fresh request of the family (nothing referred, paid or asked yet), then `over`. */
+export function requestPatient(
+  family: RequestFamily,
+  over: Partial<RequestPatientRecord> & Pick<RequestPatientRecord, 'id' | 'name'>,
+): RequestPatientRecord {
   return {
-    owner_id: DEMO_PATIENT_OWNER,
-    phone_number: '09120000001',
-    age: 0,
     meli_code: '',
-    gender: false,
-    relation: 'دیگران',
-    pat_sub: null,
-    postal_code: '',
-    address: 'تهران، خیابان شریعتی، کوچه یاس، پلاک ۱۲',
-    latitude: '35.7448',
-    longitude: '51.4432',
     location_label: 'منزل',
     weakness_duration_date: '',
     weakness_explanation: '',
@@ -112,7 +113,6 @@ function patient(over: Partial<RequestPatientRecord> & Pick<RequestPatientRecord
     image_address: '',
     acceptation_code: '',
     nurse_id: 0,
-    created_at: localAt(-10, 9, 30),
     is_nurse_accepted: 0,
     suggested_nurse_time: null,
     suggested_clock: null,
@@ -120,8 +120,28 @@ function patient(over: Partial<RequestPatientRecord> & Pick<RequestPatientRecord
     payment: {},
     pay_cost: 0,
     req_label: null,
+    ...family,
     ...over,
   };
+}
+
+function patient(over: Partial<RequestPatientRecord> & Pick<RequestPatientRecord, 'id' | 'name'>): RequestPatientRecord {
+  return requestPatient(
+    {
+      owner_id: DEMO_PATIENT_OWNER,
+      phone_number: '09120000001',
+      age: 0,
+      gender: false,
+      relation: 'دیگران',
+      pat_sub: null,
+      postal_code: '',
+      address: 'تهران، خیابان شریعتی، کوچه یاس، پلاک ۱۲',
+      latitude: '35.7448',
+      longitude: '51.4432',
+      created_at: localAt(-10, 9, 30),
+    },
+    over,
+  );
 }
 
 function seed(): RequestArea {

@@ -3,7 +3,7 @@
 import type { Db } from './db';
 import { onSeed } from './db';
 import { authArea } from './auth_data';
-import { requestArea, SAMPLE_PHOTO, type RequestHistoryRecord, type RequestPatientRecord } from './request_data';
+import { localAt, requestArea, requestPatient, SAMPLE_PHOTO, type RequestHistoryRecord, type RequestPatientRecord } from './request_data';
 import './users';
 
 export const PANEL_SUBADMIN_NURSE = 56;
@@ -12,44 +12,27 @@ export const NURSE_PANEL_FAMILY = 14;
 /** The visit code of the request whose time the family accepted. */
 export const NURSE_PANEL_VISIT_CODE = '4826';
 
-function localAt(days: number, hour: number, minute = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:${p(minute)}:00`;
-}
-
 function patient(over: Partial<RequestPatientRecord> & Pick<RequestPatientRecord, 'id' | 'name'>): RequestPatientRecord {
-  return {
-    owner_id: NURSE_PANEL_FAMILY,
-    phone_number: '09123456701',
-    age: 70,
-    meli_code: '',
-    gender: true,
-    relation: 'پدر یا مادر',
-    pat_sub: 56,
-    postal_code: '1591637111',
-    address: 'تهران، خیابان ولیعصر، کوچه بهار، پلاک ۴',
-    latitude: '35.7219',
-    longitude: '51.4056',
-    location_label: 'منزل',
-    weakness_duration_date: '1403/06/15',
-    weakness_explanation: '',
-    req_type: 1,
-    nurse_talk_request: 1,
-    image_address: '',
-    acceptation_code: '',
-    nurse_id: PANEL_SUBADMIN_NURSE,
-    created_at: localAt(-6, 10),
-    is_nurse_accepted: 0,
-    suggested_nurse_time: null,
-    suggested_clock: null,
-    is_image_sent: false,
-    payment: {},
-    pay_cost: 0,
-    req_label: 'پانسمان زخم بستر',
-    ...over,
-  };
+  return requestPatient(
+    {
+      owner_id: NURSE_PANEL_FAMILY,
+      phone_number: '09123456701',
+      age: 70,
+      gender: true,
+      relation: 'پدر یا مادر',
+      pat_sub: 56,
+      postal_code: '1591637111',
+      address: 'تهران، خیابان ولیعصر، کوچه بهار، پلاک ۴',
+      latitude: '35.7219',
+      longitude: '51.4056',
+      created_at: localAt(-6, 10),
+      weakness_duration_date: '1403/06/15',
+      nurse_talk_request: 1,
+      nurse_id: PANEL_SUBADMIN_NURSE,
+      req_label: 'پانسمان زخم بستر',
+    },
+    over,
+  );
 }
 
 function history(p: RequestPatientRecord, days: number, note: string, payment: Record<string, number>, cost: number): RequestHistoryRecord {

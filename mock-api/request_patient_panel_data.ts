@@ -4,52 +4,30 @@
 import type { Db } from './db';
 import { onSeed } from './db';
 import { onPaymentPaid, priceInvoicesWith, type StandInPayment } from './payments_data';
-import { requestArea, type RequestHistoryRecord, type RequestPatientRecord } from './request_data';
+import { localAt, requestArea, requestPatient, type RequestHistoryRecord, type RequestPatientRecord } from './request_data';
 import './users';
 
 export const PANEL_FAMILY = 13;
 /** The carer of the family's requests (a nurse of the clinic beside the demo carer). */
 export const PANEL_NURSE = 41;
 
-/** A local date-time text without a zone, `days` from today at the given clock. */
-function localAt(days: number, hour: number, minute = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:${p(minute)}:00`;
-}
-
 function patient(over: Partial<RequestPatientRecord> & Pick<RequestPatientRecord, 'id' | 'name'>): RequestPatientRecord {
-  return {
-    owner_id: PANEL_FAMILY,
-    phone_number: '09120000008',
-    age: 60,
-    meli_code: '',
-    gender: false,
-    relation: 'پدر یا مادر',
-    pat_sub: 55,
-    postal_code: '',
-    address: 'تهران، خیابان پاسداران، کوچه نارنج، پلاک ۸',
-    latitude: '35.7725',
-    longitude: '51.4702',
-    location_label: 'منزل',
-    weakness_duration_date: '',
-    weakness_explanation: '',
-    req_type: 1,
-    nurse_talk_request: 0,
-    image_address: '',
-    acceptation_code: '',
-    nurse_id: 0,
-    created_at: localAt(-20, 10),
-    is_nurse_accepted: 0,
-    suggested_nurse_time: null,
-    suggested_clock: null,
-    is_image_sent: false,
-    payment: {},
-    pay_cost: 0,
-    req_label: null,
-    ...over,
-  };
+  return requestPatient(
+    {
+      owner_id: PANEL_FAMILY,
+      phone_number: '09120000008',
+      age: 60,
+      gender: false,
+      relation: 'پدر یا مادر',
+      pat_sub: 55,
+      postal_code: '',
+      address: 'تهران، خیابان پاسداران، کوچه نارنج، پلاک ۸',
+      latitude: '35.7725',
+      longitude: '51.4702',
+      created_at: localAt(-20, 10),
+    },
+    over,
+  );
 }
 
 function history(p: RequestPatientRecord, days: number, note: string, payment: Record<string, number>, cost: number): RequestHistoryRecord {
