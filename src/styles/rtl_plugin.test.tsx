@@ -33,6 +33,8 @@ describe('right-to-left flip', () => {
     ['.a{border-radius:1px 2px 3px 4px;}', '.a{border-radius:2px 1px 4px 3px;}'],
     ['.a{transform:translateX(4px);}', '.a{transform:translateX(-4px);}'],
     ['.a{box-shadow:2px 1px 3px red;}', '.a{box-shadow:-2px 1px 3px red;}'],
+    ['.a{text-shadow:2px 1px red;}', '.a{text-shadow:-2px 1px red;}'],
+    ['.a{box-shadow:none;transition:box-shadow 250ms;}', null],
     ['.a{text-align:left;float:right;}', '.a{text-align:right;float:left;}'],
     ['.a{direction:ltr;}', '.a{direction:rtl;}'],
     ['.a{cursor:e-resize;}', '.a{cursor:w-resize;}'],

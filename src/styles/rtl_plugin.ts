@@ -2,12 +2,13 @@ import { DECLARATION, RULESET, type Element, type Middleware } from 'stylis';
 import stylisRTLPlugin from 'stylis-plugin-rtl';
 
 // Everything the flip can change: sides and directions, cursors, corner radii of two values or more,
-// shadows, translations, background positions, four-value boxes and colours, and the "no flip"
+// shadows other than none, translations, background positions, four-value boxes and colours, and the "no flip"
 // comment. A value token is a run without spaces, a bracketed group counted as part of it.
 const TOKEN = String.raw`(?:[^\s;(]|\([^)]*\))+`;
 const MAY_FLIP = new RegExp(
   [
-    'left|right|ltr|rtl|resize|shadow|noflip',
+    'left|right|ltr|rtl|resize|noflip',
+    String.raw`(?:box|text)-shadow\s*:\s*(?!none\b)`,
     String.raw`translateX?\s*\(`,
     String.raw`background(?:-position(?:-x)?)?\s*:`,
     String.raw`border-radius\s*:\s*${TOKEN}\s+\S`,
