@@ -165,7 +165,8 @@ describe('loading and refreshing', () => {
     await user.click(buttons('تأیید مراقب و زمان مراجعه')[0]);
     await waitFor(() => expect(title()).toBe(noZwnj('قرار ملاقات تایید شده')));
     await act(async () => release());
-    await new Promise((r) => setTimeout(r, 20));
+    // The action's notice may still be animating in meanwhile.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(title()).toBe(noZwnj('قرار ملاقات تایید شده'));
   });
 
