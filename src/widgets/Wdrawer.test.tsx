@@ -3,6 +3,7 @@ import { renderApp } from '../testing/render';
 import { captureRequests, tokenFor as tokenOf } from '../testing/request_capture';
 import { EndDrawerPage, IvarnAppBar } from './WAppBar';
 import { liveTokenClaims, roleLabel } from './role_label';
+import { quietConsole } from '../testing/quiet_logs';
 
 function page() {
   return (
@@ -29,17 +30,7 @@ test.each([
   expect(roleLabel(role)).toBe(label);
 });
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+quietConsole('debug');
 
 test('an expired token gives no claims', () => {
   expect(liveTokenClaims(tokenOf(12, 'user', -1))).toBeNull();

@@ -9,6 +9,7 @@ import { captureRequests, signInAs } from '../../testing/request_capture';
 import { API, server, standIn } from '../../testing/stand_in';
 import { noZwnj } from '../../testing/text';
 import { AdminDashboard } from './admin_dashboard';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const ADMIN = 1;
 const SUBADMIN = 55;
@@ -46,17 +47,7 @@ const region = (name: string) => screen.findByRole('region', { name });
 const carersSection = () => screen.getAllByRole('region', { name: 'مراقبان' }).at(-1)!;
 const opened = () => waitFor(() => expect(appNavigatorKey.getRoutes()).toHaveLength(2));
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+quietConsole('debug');
 
 describe('frame and counts', () => {
   test('the administrator sees the platform heading, the four counts, the clinic sections and the carers', async () => {

@@ -6,6 +6,7 @@ import { captureRequests, signInAs } from '../../testing/request_capture';
 import { fakePlatform } from '../../testing/fake_platform';
 import { AdminNurseInfo, phoneStateText, reqTypeLabel, resetReqTypes } from './admin_nurse_info';
 import { patientJson } from './admin_pages_test_data';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const history = (over: Record<string, unknown>) => ({ name: 'رضا احمدی', mellicode: '1', datetime: '2024-10-05T10:00:00', note: '', ...over });
 
@@ -29,17 +30,7 @@ function heldTypes() {
   return () => release();
 }
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+quietConsole('debug');
 
 beforeEach(() => resetReqTypes());
 afterEach(() => server.events.removeAllListeners());

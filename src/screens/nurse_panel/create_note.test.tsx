@@ -8,6 +8,7 @@ import { renderApp } from '../../testing/render';
 import { API, server } from '../../testing/stand_in';
 import { noZwnj } from '../../testing/text';
 import { CreateNote, visitCodeText, validateVisitCode, type CreateNoteProps } from './create_note';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const topName = (navigator: ReturnType<typeof renderApp>['navigator']) =>
   ((navigator.getRoutes().at(-1)?.element as ReactElement).type as { name?: string }).name;
@@ -52,21 +53,7 @@ async function fill(user: ReturnType<typeof renderApp>['user'], wide: boolean, r
   if (code !== '') await user.type(codeField, code);
 }
 
-// The services log each request routine at debug level and failures as warnings; tests keep both off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-  warn.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-  warn.mockRestore();
-});
+const { warn } = quietConsole('debug', 'warn');
 
 describe('the phone report', () => {
   test('the details show the date and the exchanged clock; an invalid report sends nothing', async () => {

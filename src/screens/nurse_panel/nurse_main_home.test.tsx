@@ -11,23 +11,14 @@ import { noZwnj } from '../../testing/text';
 import { colors } from '../../styles/tokens';
 import { NurseMainHome } from './nurse_main_home';
 import { amountText, servicesText, starsShown } from './nurse_dashboard';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const topName = (navigator: ReturnType<typeof renderApp>['navigator']) => {
   const routes = navigator.getRoutes();
   return ((routes[routes.length - 1].element as ReactElement).type as { name?: string }).name;
 };
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+const { debug } = quietConsole('debug');
 
 describe('the shell', () => {
   test('a sub-administrator in nurse mode switches back: the management panel replaces every route with the new token', async () => {

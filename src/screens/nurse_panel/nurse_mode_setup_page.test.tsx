@@ -7,22 +7,9 @@ import { renderApp } from '../../testing/render';
 import { API, server } from '../../testing/stand_in';
 import { NurseModeSetupPage } from './nurse_mode_setup_page';
 import { decodeProvinces, setProvinceAssetReader } from './province_asset';
+import { quietConsole } from '../../testing/quiet_logs';
 
-// The services log each request routine at debug level and failures as warnings; tests keep both off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-  warn.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-  warn.mockRestore();
-});
+quietConsole('debug', 'warn');
 
 afterEach(() => setProvinceAssetReader());
 

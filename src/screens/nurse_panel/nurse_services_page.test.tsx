@@ -6,18 +6,9 @@ import { signInAsPanelNurse } from '../../testing/nurse_panel_fixtures';
 import { renderApp } from '../../testing/render';
 import { API, server } from '../../testing/stand_in';
 import { addToCart, cartTotal, itemCount, removeFromCart, resetNurseServices, serviceIconName, NurseServicesPage, type Cart } from './nurse_services_page';
+import { quietConsole } from '../../testing/quiet_logs';
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+quietConsole('debug');
 
 afterEach(() => resetNurseServices());
 

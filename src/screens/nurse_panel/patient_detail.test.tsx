@@ -10,6 +10,7 @@ import { PatientDetail, proposalClock, proposalDateRange, type PatientDetailProp
 import { PatientView, type PatientViewProps } from './patient_view';
 import { listedPhotoCount, openedUrgency, photoSlots } from './nurse_parts';
 import { colors } from '../../styles/tokens';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const topName = (navigator: ReturnType<typeof renderApp>['navigator']) =>
   ((navigator.getRoutes().at(-1)?.element as ReactElement).type as { name?: string }).name;
@@ -32,21 +33,7 @@ const detail: PatientDetailProps = {
   askedTime: newDate(1403, 6, 6),
 };
 
-// The services log each request routine at debug level and failures as warnings; tests keep both off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-  warn.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-  warn.mockRestore();
-});
+const { warn } = quietConsole('debug', 'warn');
 
 describe('figures', () => {
   test.each([

@@ -7,6 +7,7 @@ import { API, server } from '../../testing/stand_in';
 import { noZwnj } from '../../testing/text';
 import { ServicesBillingPage } from './services_billing_page';
 import { PatientHomeBetween } from './patient_home_between';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const topPage = (navigator: ReturnType<typeof renderApp>['navigator']) => {
   const routes = navigator.getRoutes().filter((r) => r.kind === 'page');
@@ -19,21 +20,7 @@ const pageName = (el: ReactElement<Record<string, unknown>>) => {
 };
 const currentBox = () => screen.getByLabelText('درخواست‌های جاری');
 
-// The services log each request routine at debug level and failures as warnings; tests keep both off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-  warn.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-  warn.mockRestore();
-});
+quietConsole('debug', 'warn');
 
 describe('phone', () => {
   test('cards for states 2 to 4 with what each needs next; none for 0 and 1; history with unpadded Jalali dates', async () => {

@@ -6,6 +6,7 @@ import { renderApp } from '../../testing/render';
 import { API, server } from '../../testing/stand_in';
 import { noZwnj } from '../../testing/text';
 import { PatientHomePage } from './patient_home_page';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const bottomItem = (name: string) => within(screen.getByRole('navigation', { name: 'صفحه‌های پنل' })).getByRole('button', { name });
 
@@ -23,17 +24,7 @@ test.each([
   expect(screen.queryAllByRole('dialog')).toHaveLength(0);
 });
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+quietConsole('debug');
 
 test('an administrator never sees the pages: the admin panel replaces the whole stack', async () => {
   signInAs(1);

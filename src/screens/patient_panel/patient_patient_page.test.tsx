@@ -6,18 +6,9 @@ import { API, server } from '../../testing/stand_in';
 import { localDateTimeText, localMidnight } from '../../widgets/jalali_dates';
 import { playGateway } from '../../testing/panel_fixtures';
 import { GUIDE_MS, guideText, PatientPatientPage, resetRequestChoicesForTesting } from './patient_patient_page';
+import { quietConsole } from '../../testing/quiet_logs';
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+quietConsole('debug');
 
 beforeEach(() => {
   resetRequestChoicesForTesting();

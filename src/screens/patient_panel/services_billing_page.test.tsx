@@ -17,6 +17,7 @@ import {
   usageIcon,
   SERVICE_ICONS,
 } from './services_billing_page';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const LIST = `${API}/request/nurse_send_payment_list`;
 const INVOICE = new Map([
@@ -25,17 +26,7 @@ const INVOICE = new Map([
   ['خدمت حذف‌شده', 3],
 ]);
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+quietConsole('debug');
 
 beforeEach(() => {
   resetServiceCostsForTesting();

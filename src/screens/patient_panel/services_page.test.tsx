@@ -4,20 +4,11 @@ import { signInAs } from '../../testing/request_capture';
 import { API, server } from '../../testing/stand_in';
 import { renderApp } from '../../testing/render';
 import { nurseServices, resetNurseServicesForTesting, ServicesPage } from './services_page';
+import { quietConsole } from '../../testing/quiet_logs';
 
 const LIST = `${API}/request/nurse_send_payment_list`;
 
-// The services log each request routine at debug level; tests keep it off the console.
-let debug: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-beforeEach(() => {
-  debug.mockClear();
-});
-afterAll(() => {
-  debug.mockRestore();
-});
+const { debug } = quietConsole('debug');
 
 beforeEach(() => {
   resetNurseServicesForTesting();
