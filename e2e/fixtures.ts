@@ -29,6 +29,28 @@ export async function signIn(page: Page, phone: string, code: string): Promise<v
   await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
 }
 
+/**
+ * The demo family signed in with the proposed visit's dialog put off, and a booking for Hassan
+ * Ahmadi's diabetic wound at Zakhm Arman walked up to its address and time step.
+ */
+export async function bookingAtTimeStep(page: Page): Promise<void> {
+  await signIn(page, '09120000001', '1111');
+  const proposal = page.getByRole('dialog', { name: 'درخواست مراجعه مراقب ارسال شد' });
+  await expect(proposal).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(proposal).toHaveCount(0);
+  await page.getByRole('button', { name: 'درخواست مراقب', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'برای چه کسی مراقبت می‌خواهید؟' })).toBeVisible();
+  await page.getByRole('button', { name: /حسن احمدی/ }).click();
+  await page.getByRole('combobox', { name: 'خدمت مورد نیاز' }).click();
+  await page.getByRole('option', { name: 'مراقبت زخم دیابتی' }).click();
+  await page.getByRole('button', { name: /انتخاب کلینیک/ }).click();
+  await page.getByRole('button', { name: /زخم آرمان/ }).click();
+  await page.getByRole('button', { name: 'تأیید کلینیک' }).click();
+  await page.getByRole('button', { name: 'ادامه و تعیین زمان مراجعه' }).click();
+  await expect(page.getByRole('heading', { name: 'نشانی و زمان مراجعه' })).toBeVisible();
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false });
 }

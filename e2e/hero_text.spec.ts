@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, signIn } from './fixtures';
+import { bookingAtTimeStep, test, expect, shot, signIn } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1366, height: 900 };
@@ -37,22 +37,7 @@ test("the carer workspace's hero shows the whole proposed time", async ({ page }
 
 test('the booking review shows the whole service, address and time', async ({ page }) => {
   await page.setViewportSize(PHONE);
-  await signIn(page, '09120000001', '1111');
-  const proposal = page.getByRole('dialog', { name: 'درخواست مراجعه مراقب ارسال شد' });
-  await expect(proposal).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(proposal).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'درخواست مراقب', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'برای چه کسی مراقبت می‌خواهید؟' })).toBeVisible();
-  await page.getByRole('button', { name: /حسن احمدی/ }).click();
-  await page.getByRole('combobox', { name: 'خدمت مورد نیاز' }).click();
-  await page.getByRole('option', { name: 'مراقبت زخم دیابتی' }).click();
-  await page.getByRole('button', { name: /انتخاب کلینیک/ }).click();
-  await page.getByRole('button', { name: /زخم آرمان/ }).click();
-  await page.getByRole('button', { name: 'تأیید کلینیک' }).click();
-  await page.getByRole('button', { name: 'ادامه و تعیین زمان مراجعه' }).click();
-  await expect(page.getByRole('heading', { name: 'نشانی و زمان مراجعه' })).toBeVisible();
+  await bookingAtTimeStep(page);
   await page.getByRole('button', { name: /^فردا/ }).click();
   await page.getByRole('button', { name: '10:00' }).click();
   await page.getByRole('button', { name: 'مرور درخواست' }).click();
