@@ -11,7 +11,7 @@ import { digits } from '../../../care/api_client';
 import { openPage } from '../../../page_registry';
 import { Responsive } from '../../../responsive/responsive_layout';
 import { webField, WebTheme } from '../../../responsive/web_ui';
-import { WebContent, WebPage, WebPrimaryButton, WebSection, WebSteps, WebTwoColumn } from '../../../responsive/web_widgets';
+import { WebPrimaryButton, WebSection } from '../../../responsive/web_widgets';
 import { Icon } from '../../../styles/icon';
 import { colors } from '../../../styles/tokens';
 import { WErorrDialog } from '../../../widgets/WErorrDialog';
@@ -34,7 +34,7 @@ import {
   type StepTwoValues,
   type WizardDraft,
 } from './wizard_values';
-import { PhoneStep, StepIntro } from './wizard_parts';
+import { PhoneStep, WideStep } from './wizard_parts';
 import { fontSize, fontWeight } from '../../../styles/scales';
 
 export interface SAddPatientProps {
@@ -194,55 +194,49 @@ export function SAddPatient({ values, draft }: SAddPatientProps) {
   );
 
   const wideLayout = () => (
-    <WebPage title="علائم و محل بیمار">
-      <WebContent>
-        {[
-          <WebSteps key="steps" current={1} />,
-          <StepIntro key="heading" title="علائم و محل بیمار" text="شرح علائم و موقعیت بیمار را مشخص کنید تا مراقبت متناسب با نیاز او انجام شود." />,
-          <WebTwoColumn
-            key="form"
-            firstFlex={5}
-            secondFlex={3}
-            breakpoint={900}
-            first={
-              <WebSection title="علائم بیمار">
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-                  {webField('شرح علائم', symptoms, validateWeaknessExplanation, { maxLines: 5 })}
-                  <Button variant="outlined" onClick={() => void choosePreset()} sx={{ alignSelf: 'flex-start' }}>
-                    انتخاب علائم متداول
-                  </Button>
-                  <TextField select label="اولویت مراقبت" value={urgency} onChange={(e) => setUrgency(Number(e.target.value))}>
-                    {URGENCIES.map(([v, label]) => (
-                      <MenuItem key={v} value={v}>
-                        {label}
-                      </MenuItem>
-                    ))}
-                  </TextField>
-                  <Button variant="outlined" onClick={() => void selectDate()} startIcon={<Icon code={ICON_CALENDAR} size={20} color={colors.primary} />} sx={{ gap: '4px', alignSelf: 'flex-start' }}>
-                    {pickedDate ? onsetDateText(pickedDate) : storedDateText !== '' ? storedDateText : 'تاریخ شروع علائم'}
-                  </Button>
-                  {webField('کد پستی (اختیاری)', postal, validatePostalDigits, { numeric: true })}
-                </Box>
-              </WebSection>
-            }
-            second={
-              <WebSection title="موقعیت بیمار">
-                <Box sx={{ height: 440, borderRadius: '16px', overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
-                  {onTop && <MapLocationPickerPage initialLocation={location} title="لوکیشن را انتخاب کنید" onSave={setLocation} />}
-                </Box>
-              </WebSection>
-            }
-          />,
-          location ? (
-            <Typography key="saved" sx={{ userSelect: 'text' }}>
-              {'موقعیت ذخیره‌شده: '}
-              <span dir="ltr">{location.coordinates}</span>
-            </Typography>
-          ) : null,
-          <WebPrimaryButton key="next" label="مرحله بعد" onPressed={() => void goOn()} />,
-        ]}
-      </WebContent>
-    </WebPage>
+    <WideStep
+      pageTitle="علائم و محل بیمار"
+      step={1}
+      title="علائم و محل بیمار"
+      text="شرح علائم و موقعیت بیمار را مشخص کنید تا مراقبت متناسب با نیاز او انجام شود."
+      first={
+        <WebSection title="علائم بیمار">
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            {webField('شرح علائم', symptoms, validateWeaknessExplanation, { maxLines: 5 })}
+            <Button variant="outlined" onClick={() => void choosePreset()} sx={{ alignSelf: 'flex-start' }}>
+              انتخاب علائم متداول
+            </Button>
+            <TextField select label="اولویت مراقبت" value={urgency} onChange={(e) => setUrgency(Number(e.target.value))}>
+              {URGENCIES.map(([v, label]) => (
+                <MenuItem key={v} value={v}>
+                  {label}
+                </MenuItem>
+              ))}
+            </TextField>
+            <Button variant="outlined" onClick={() => void selectDate()} startIcon={<Icon code={ICON_CALENDAR} size={20} color={colors.primary} />} sx={{ gap: '4px', alignSelf: 'flex-start' }}>
+              {pickedDate ? onsetDateText(pickedDate) : storedDateText !== '' ? storedDateText : 'تاریخ شروع علائم'}
+            </Button>
+            {webField('کد پستی (اختیاری)', postal, validatePostalDigits, { numeric: true })}
+          </Box>
+        </WebSection>
+      }
+      second={
+        <WebSection title="موقعیت بیمار">
+          <Box sx={{ height: 440, borderRadius: '16px', overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
+            {onTop && <MapLocationPickerPage initialLocation={location} title="لوکیشن را انتخاب کنید" onSave={setLocation} />}
+          </Box>
+        </WebSection>
+      }
+      after={[
+        location ? (
+          <Typography key="saved" sx={{ userSelect: 'text' }}>
+            {'موقعیت ذخیره‌شده: '}
+            <span dir="ltr">{location.coordinates}</span>
+          </Typography>
+        ) : null,
+        <WebPrimaryButton key="next" label="مرحله بعد" onPressed={() => void goOn()} />,
+      ]}
+    />
   );
 
   return (

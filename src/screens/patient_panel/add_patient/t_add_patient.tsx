@@ -9,7 +9,7 @@ import { useRoute, type RouteHandle } from '../../../app_navigator';
 import { useAction } from '../../../hooks/use_action';
 import { Responsive } from '../../../responsive/responsive_layout';
 import { WebTheme } from '../../../responsive/web_ui';
-import { WebContent, WebPage, WebPrimaryButton, WebSection, WebSteps, WebTwoColumn } from '../../../responsive/web_widgets';
+import { WebPrimaryButton, WebSection } from '../../../responsive/web_widgets';
 import {
   createPatient,
   createPatientwithImage,
@@ -38,7 +38,7 @@ import {
   type StepTwoValues,
   type WizardDraft,
 } from './wizard_values';
-import { PhoneStep, StepIntro } from './wizard_parts';
+import { PhoneStep, WideStep } from './wizard_parts';
 import { fontSize, fontWeight } from '../../../styles/scales';
 
 export interface TAddPatientProps {
@@ -197,55 +197,49 @@ export function TAddPatient({ values, draft }: TAddPatientProps) {
   );
 
   const wideLayout = () => (
-    <WebPage title="عکس و بازبینی بیمار">
-      <WebContent>
-        {[
-          <WebSteps key="steps" current={2} />,
-          <StepIntro key="heading" title="یک نگاه پیش از ثبت بیمار" text="اطلاعات را بررسی کنید و در صورت نیاز، عکس زخم را اضافه کنید." />,
-          <WebTwoColumn
-            key="body"
-            firstFlex={5}
-            secondFlex={3}
-            breakpoint={900}
-            first={
-              <WebSection title="عکس زخم">
-                {picker}
-                <FormControlLabel
-                  disabled={submitting}
-                  control={<Checkbox checked={noPhoto} onChange={(e) => setNoPhoto(e.target.checked)} />}
-                  label="بدون ارسال عکس ادامه می‌دهم"
-                  sx={{ mx: 0, mt: '12px' }}
-                />
-                {photoError && (
-                  <Typography role="alert" sx={{ color: colors.error }}>
-                    عکس اضافه کنید یا ادامه بدون عکس را انتخاب کنید.
-                  </Typography>
-                )}
-              </WebSection>
-            }
-            second={
-              <WebSection title="بازبینی اطلاعات">
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                  <Typography sx={{ fontSize: fontSize.heading, fontWeight: fontWeight.bold }}>{values.name}</Typography>
-                  {reviewLine(values.ageText + ' سال · ' + (values.gender ? 'مرد' : 'زن'))}
-                  {reviewLine(values.phone, true)}
-                  {reviewLine(values.symptoms)}
-                  {reviewLine(values.dateText)}
-                  {reviewLine(values.address)}
-                  {reviewLine(values.latitude + ', ' + values.longitude, true)}
-                </Box>
-              </WebSection>
-            }
-          />,
-          <WebPrimaryButton
-            key="submit"
-            label={values.edit ? 'ذخیره تغییرات' : 'ثبت بیمار'}
-            loading={submitting}
-            onPressed={pickerBusy ? undefined : submit}
-          />,
-        ]}
-      </WebContent>
-    </WebPage>
+    <WideStep
+      pageTitle="عکس و بازبینی بیمار"
+      step={2}
+      title="یک نگاه پیش از ثبت بیمار"
+      text="اطلاعات را بررسی کنید و در صورت نیاز، عکس زخم را اضافه کنید."
+      first={
+        <WebSection title="عکس زخم">
+          {picker}
+          <FormControlLabel
+            disabled={submitting}
+            control={<Checkbox checked={noPhoto} onChange={(e) => setNoPhoto(e.target.checked)} />}
+            label="بدون ارسال عکس ادامه می‌دهم"
+            sx={{ mx: 0, mt: '12px' }}
+          />
+          {photoError && (
+            <Typography role="alert" sx={{ color: colors.error }}>
+              عکس اضافه کنید یا ادامه بدون عکس را انتخاب کنید.
+            </Typography>
+          )}
+        </WebSection>
+      }
+      second={
+        <WebSection title="بازبینی اطلاعات">
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            <Typography sx={{ fontSize: fontSize.heading, fontWeight: fontWeight.bold }}>{values.name}</Typography>
+            {reviewLine(values.ageText + ' سال · ' + (values.gender ? 'مرد' : 'زن'))}
+            {reviewLine(values.phone, true)}
+            {reviewLine(values.symptoms)}
+            {reviewLine(values.dateText)}
+            {reviewLine(values.address)}
+            {reviewLine(values.latitude + ', ' + values.longitude, true)}
+          </Box>
+        </WebSection>
+      }
+      after={[
+        <WebPrimaryButton
+          key="submit"
+          label={values.edit ? 'ذخیره تغییرات' : 'ثبت بیمار'}
+          loading={submitting}
+          onPressed={pickerBusy ? undefined : submit}
+        />,
+      ]}
+    />
   );
 
   return (

@@ -1,8 +1,8 @@
-// Parts the add-patient wizard's steps share: the wide step's heading and the phone step's frame.
+// Parts the add-patient wizard's steps share: the wide step's heading and frame, and the phone step's frame.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { WebSteps } from '../../../responsive/web_widgets';
+import { WebContent, WebPage, WebSteps, WebTwoColumn } from '../../../responsive/web_widgets';
 import { fontSize, fontWeight } from '../../../styles/scales';
 import { colors } from '../../../styles/tokens';
 
@@ -15,6 +15,41 @@ export function StepIntro({ title, text }: { title: string; text: string }) {
       </Typography>
       <Typography sx={{ mt: '6px', color: colors.onSurfaceVariant }}>{text}</Typography>
     </Box>
+  );
+}
+
+/**
+ * A later wide step: the steps bar, its heading, its two sections side by side (one above the other
+ * below 900 px), then what follows them (a saved-place line, the step's button).
+ */
+export function WideStep({
+  pageTitle,
+  step,
+  title,
+  text,
+  first,
+  second,
+  after,
+}: {
+  pageTitle: string;
+  step: number;
+  title: string;
+  text: string;
+  first: ReactNode;
+  second: ReactNode;
+  after: ReactNode[];
+}) {
+  return (
+    <WebPage title={pageTitle}>
+      <WebContent>
+        {[
+          <WebSteps key="steps" current={step} />,
+          <StepIntro key="heading" title={title} text={text} />,
+          <WebTwoColumn key="body" firstFlex={5} secondFlex={3} breakpoint={900} first={first} second={second} />,
+          ...after,
+        ]}
+      </WebContent>
+    </WebPage>
   );
 }
 
