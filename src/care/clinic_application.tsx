@@ -199,11 +199,11 @@ export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
   }, [api]);
 
   const logout = () => {
-    void action.run(async () => {
-      await api.call('/care/portal/session', { method: 'DELETE' });
-      if (!route.mounted) return;
-      closeOnLeave.current = true;
-      void resetToPage('CareEntry', { portal: true });
+    void action.run(() => api.call('/care/portal/session', { method: 'DELETE' }), {
+      onDone: () => {
+        closeOnLeave.current = true;
+        void resetToPage('CareEntry', { portal: true });
+      },
     });
   };
 
