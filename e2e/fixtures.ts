@@ -113,3 +113,47 @@ export function countRequests(page: Page, ...paths: string[]): { count: number }
 export async function setUpdateOffer(page: Page, offer: unknown, status = 200): Promise<void> {
   await page.request.post('/api/__control/app-update', { data: { offer, status } });
 }
+
+/** The built app's script chunks. */
+const CHUNK = /\/assets\/[^/]+\.js(\?.*)?$/;
+
+/**
+ * Makes every chunk address that has failed once keep failing until a new document starts, as
+ * Debian 12's Chromium 150 and older WebViews keep a failed dynamic import (the page chunk and its
+ * shared chunks); newer Chromium asks again. Returns the addresses kept as failed.
+ */
+export async function keepFailedChunks(page: Page): Promise<Set<string>> {
+  const failed = new Set<string>();
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) failed.clear();
+  });
+  page.on('requestfailed', (r) => {
+    if (CHUNK.test(r.url())) failed.add(r.url());
+  });
+  await page.route(CHUNK, (route) => (failed.has(route.request().url()) ? route.abort('failed') : route.fallback()));
+  return failed;
+}
+
+/** Whether this browser itself keeps a failed dynamic import for its address. */
+export async function browserKeepsFailedImports(page: Page): Promise<boolean> {
+  let asked = 0;
+  const probe = '**/assets/__import_probe.js';
+  await page.route(probe, (route) =>
+    ++asked === 1 ? route.abort('failed') : route.fulfill({ contentType: 'text/javascript', body: 'export default 1;' }),
+  );
+  const kept = await page.evaluate(async () => {
+    const url = '/assets/__import_probe.js';
+    await import(/* @vite-ignore */ url).catch(() => undefined);
+    return import(/* @vite-ignore */ url).then(
+      () => false,
+      () => true,
+    );
+  });
+  await page.unroute(probe);
+  return kept;
+}
+
+/** Turns off fetching a panel's pages ahead (flows about pages that cannot load). */
+export async function noPagePrefetch(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('ivarn.e2e.no_prefetch', '1'));
+}

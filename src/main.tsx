@@ -7,8 +7,8 @@ import { firstPage } from './screens/splash_screen';
 import { takeStartupChecks } from './services/startup_checks';
 import { E2E_HOOKS } from './config';
 import { handlePaymentReturnPage } from './platform/payment_channel';
-import { installPages } from './page_registry';
-import { pages } from './pages';
+import { installPages, rootErrorCallbacks } from './page_registry';
+import { pages, panels } from './pages';
 import { installAppUiPort } from './widgets/ui_port_impl';
 
 /** The root: theme, locale, system bars, the navigator with the splash as home. */
@@ -22,15 +22,24 @@ export function MyApp() {
   );
 }
 
+/** Flows about pages that cannot load turn the fetching ahead off (end-to-end build only). */
+function prefetchOff(): boolean {
+  try {
+    return E2E_HOOKS && localStorage.getItem('ivarn.e2e.no_prefetch') === '1';
+  } catch {
+    return false;
+  }
+}
+
 export async function launchIvarn(container: HTMLElement): Promise<void> {
-  installPages(pages);
+  installPages(pages, { panels, prefetch: !prefetchOff() });
   installAppUiPort();
   document.title = 'IVARN';
   document.documentElement.lang = 'fa-IR';
   document.documentElement.dir = 'rtl';
   // The page's own splash stays until the first page is known.
   appNavigatorKey.reset(await firstPage(takeStartupChecks()));
-  createRoot(container).render(
+  createRoot(container, rootErrorCallbacks).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

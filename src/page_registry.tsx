@@ -8,12 +8,14 @@
 //
 // and `src/pages.ts` (imported by the root and the test set-up only) maps each name to its lazy
 // import. Pages never import that table, so opening a page draws no import circle.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Fragment, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigatorKey } from './app_navigator';
+import { appRestart } from './platform/app_restart';
+import { startsInPortalMode } from './platform/app_host';
 
 /** Name -> props of every page; augmented by the page modules. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -34,16 +36,51 @@ export function lazyPage<M, P>(load: () => Promise<M>, pick: (module: M) => Comp
 
 export type PageTable = { [K in PageName]: { load: () => Promise<unknown>; pick: (module: never) => ComponentType<PageProps[K]> } };
 
+/** A panel's home page: the pages it leads to, loaded while the app is idle once it is shown. */
+export interface PanelPages {
+  pages: readonly PageName[];
+  /** Opened again after a restart (its props are plain data and it reads its session itself). */
+  resume?: boolean;
+}
+
+export type PanelTable = { [K in PageName]?: PanelPages };
+
+export interface InstallOptions {
+  /** The panels (none when absent: tests). */
+  panels?: PanelTable;
+  /** Whether a panel's pages are fetched ahead (default true). */
+  prefetch?: boolean;
+}
+
 let table: Partial<PageTable> = {};
+let panels: PanelTable = {};
+let prefetchOn = true;
 const loaded = new Map<PageName, ComponentType<never>>();
+const loading = new Map<PageName, Promise<ComponentType<never>>>();
+/** The page at the bottom of the stack, as it was opened. */
+let rootPage: { name: PageName; props: unknown } | null = null;
 
 /** Installs the page table (the root at start, the test set-up before each file). */
-export function installPages(pages: PageTable): void {
+export function installPages(pages: PageTable, opts: InstallOptions = {}): void {
   table = pages;
+  panels = opts.panels ?? {};
+  prefetchOn = opts.prefetch ?? true;
   loaded.clear();
+  loading.clear();
+  rootPage = null;
+  prefetchRun++;
 }
 
 const CHUNK_FAILED = 'بارگیری صفحه انجام نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+const CHUNK_KEPT = 'اتصال برقرار است، اما این صفحه تا راه‌اندازی دوباره‌ی برنامه باز نمی‌شود.';
+const RESTART_KEEPS_SESSION = 'ورود شما حفظ می‌شود و پس از راه‌اندازی به همین بخش برمی‌گردید؛ آنچه در فرم‌های باز نوشته‌اید پاک می‌شود.';
+const RESTART_ENDS_PORTAL = 'پس از راه‌اندازی باید دوباره وارد پرتال شوید؛ آنچه در فرم‌های باز نوشته‌اید پاک می‌شود.';
+const PAGE_CRASHED = 'نمایش این صفحه ممکن نشد. دوباره تلاش کنید یا به صفحه‌ی قبل برگردید.';
+
+/** The browser answered a dynamic import from a failure it keeps for the address (older WebViews). */
+class KeptChunkFailure extends Error {
+  override name = 'KeptChunkFailure';
+}
 
 /** The address of a chunk whose dynamic import failed, read from the browser's error text. */
 function failedChunkUrl(e: unknown): string | null {
@@ -52,59 +89,147 @@ function failedChunkUrl(e: unknown): string | null {
   return m ? m[1] : null;
 }
 
-/** Whether the address answers now (the network is back), bypassing the HTTP cache. */
+/** The address with a query of its own, so that neither the HTTP cache nor a kept failure answers for it. */
+function freshAddress(url: string, key: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}${key}=${Date.now()}`;
+}
+
+/** Whether the address answers now (the network is back). */
 async function reachable(url: string): Promise<boolean> {
   try {
-    return (await fetch(url, { cache: 'no-store' })).ok;
+    return (await fetch(freshAddress(url, 'reachable'), { method: 'HEAD', cache: 'no-store' })).ok;
   } catch {
     return false;
   }
 }
 
 /**
- * Loads a page's component. A retry asks for the chunk again; a browser that remembers a failed
- * dynamic import for its address (older WebViews) is asked for the same chunk under a fresh query
- * once the address answers again.
+ * Whether a chunk may be asked for now. Asking with no network would leave a failure that some
+ * browsers keep for the address, so where the browser says it is offline, the app's own script is
+ * asked first (on the device the chunks are local and answer anyway).
  */
-async function loadPage<K extends PageName>(name: K, attempt: number): Promise<ComponentType<PageProps[K]>> {
+async function mayAskForChunks(): Promise<boolean> {
+  if (appRestart().online()) return true;
+  return /^https?:/.test(import.meta.url) && reachable(import.meta.url);
+}
+
+/**
+ * Loads a page's component. A retry asks for the chunk again; where the browser keeps the failed
+ * import for its address, it asks for the same chunk under a fresh query once the address answers,
+ * and when that fails too (its shared chunks are kept as failed), only a restart can load it.
+ */
+function loadPage<K extends PageName>(name: K, attempt: number): Promise<ComponentType<PageProps[K]>> {
   const done = loaded.get(name);
-  if (done) return done as ComponentType<PageProps[K]>;
+  if (done) return Promise.resolve(done as ComponentType<PageProps[K]>);
+  const pending = loading.get(name);
+  if (pending && attempt === 0) return pending as Promise<ComponentType<PageProps[K]>>;
+  const p = fetchPage(name, attempt).finally(() => {
+    if (loading.get(name) === p) loading.delete(name);
+  });
+  loading.set(name, p as Promise<ComponentType<never>>);
+  return p;
+}
+
+async function fetchPage<K extends PageName>(name: K, attempt: number): Promise<ComponentType<PageProps[K]>> {
   const entry = table[name] as PageLoader<K> | undefined;
   if (!entry) throw new Error(`unknown page ${String(name)}`);
   const pick = entry.pick as (m: unknown) => ComponentType<PageProps[K]>;
+  if (!(await mayAskForChunks())) throw new Error('offline');
   let module: unknown;
   try {
     module = await entry.load();
   } catch (e) {
     const url = attempt > 0 ? failedChunkUrl(e) : null;
     if (!url || !(await reachable(url))) throw e;
-    const sep = url.includes('?') ? '&' : '?';
-    module = await import(/* @vite-ignore */ `${url}${sep}retry=${Date.now()}`);
+    try {
+      module = await import(/* @vite-ignore */ freshAddress(url, 'retry'));
+    } catch (again) {
+      throw (await reachable(url)) ? new KeptChunkFailure(String(name)) : again;
+    }
   }
   const c = pick(module);
   loaded.set(name, c as ComponentType<never>);
   return c;
 }
 
-/** Shown in a page's place when its chunk could not be loaded; the retry renders the page in place. */
-function ChunkFailed<K extends PageName>({ name, props }: { name: K; props: PageProps[K] }) {
-  const [state, setState] = useState<{ busy: boolean; page: ComponentType<PageProps[K]> | null; attempt: number }>({
-    busy: false,
-    page: null,
-    attempt: 1,
-  });
-  if (state.page) {
-    const Page = state.page as ComponentType<object>;
-    return <Page {...(props as object)} />;
-  }
-  const retry = () => {
-    if (state.busy) return;
-    setState((s) => ({ ...s, busy: true }));
-    loadPage(name, state.attempt).then(
-      (page) => setState((s) => ({ ...s, busy: false, page })),
-      () => setState((s) => ({ ...s, busy: false, attempt: s.attempt + 1 })),
+// ---- pages fetched ahead ----
+
+/** How long a panel's first screen has to itself before its pages are fetched. */
+export const PREFETCH_DELAY_MS = 2000;
+let prefetchRun = 0;
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn());
+  else setTimeout(fn, 50);
+}
+
+/** Loads the pages one per idle moment; stops at the first failure, waits while offline. */
+function prefetch(names: readonly PageName[]): void {
+  const run = ++prefetchRun;
+  const queue = names.filter((n) => !loaded.has(n));
+  const step = () => {
+    if (run !== prefetchRun) return;
+    if (!appRestart().online()) {
+      window.addEventListener('online', () => whenIdle(step), { once: true });
+      return;
+    }
+    const name = queue.shift();
+    if (name === undefined) return;
+    loadPage(name, 0).then(
+      () => whenIdle(step),
+      () => undefined,
     );
   };
+  if (queue.length > 0) setTimeout(() => whenIdle(step), PREFETCH_DELAY_MS);
+}
+
+/** Notes the page at the bottom of the stack and fetches its panel's pages ahead. */
+function rootOpened(name: PageName, props: unknown): void {
+  rootPage = { name, props };
+  const group = panels[name];
+  if (group && prefetchOn) prefetch(group.pages);
+}
+
+// ---- restart ----
+
+const RESUME_KEY = 'ivarn.resume_page';
+
+/** Starts the app afresh; the panel at the bottom of the stack is opened again after the start. */
+export function restartApp(): void {
+  const resume = rootPage && panels[rootPage.name]?.resume ? rootPage : null;
+  try {
+    if (resume) sessionStorage.setItem(RESUME_KEY, JSON.stringify(resume));
+    else sessionStorage.removeItem(RESUME_KEY);
+  } catch {
+    // Without the store the start leads to the sign-in's own routing.
+  }
+  appRestart().reload();
+}
+
+/** The panel to open again after a restart, once; null when none was left (or it is not one). */
+export function takeResumePage(): { name: PageName; props: PageProps[PageName] } | null {
+  let text: string | null;
+  try {
+    text = sessionStorage.getItem(RESUME_KEY);
+    sessionStorage.removeItem(RESUME_KEY);
+  } catch {
+    return null;
+  }
+  if (text === null) return null;
+  try {
+    const v = JSON.parse(text) as { name?: unknown; props?: unknown };
+    const name = v.name as PageName;
+    if (typeof v.name !== 'string' || !Object.hasOwn(panels, name) || !panels[name]?.resume) return null;
+    if (typeof v.props !== 'object' || v.props === null || Array.isArray(v.props)) return null;
+    return { name, props: v.props as PageProps[PageName] };
+  } catch {
+    return null;
+  }
+}
+
+// ---- failure pages ----
+
+function FailureCard({ lines, actions }: { lines: string[]; actions: ReactNode }) {
   return (
     <Box
       component="main"
@@ -112,28 +237,136 @@ function ChunkFailed<K extends PageName>({ name, props }: { name: K; props: Page
       data-page="chunk-failed"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
     >
-      <Typography role="alert" sx={{ textAlign: 'center', maxWidth: 360 }}>
-        {CHUNK_FAILED}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="contained" onClick={retry} disabled={state.busy} startIcon={state.busy ? <CircularProgress size={16} /> : undefined}>
-          تلاش دوباره
-        </Button>
-        {appNavigatorKey.canPop() ? (
-          <Button variant="text" onClick={() => appNavigatorKey.maybePop()}>
-            بازگشت
-          </Button>
-        ) : null}
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxWidth: 360 }}>
+        {lines.map((l) => (
+          <Typography key={l} sx={{ textAlign: 'center' }}>
+            {l}
+          </Typography>
+        ))}
       </Box>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>{actions}</Box>
     </Box>
   );
+}
+
+function BackButton() {
+  return appNavigatorKey.canPop() ? (
+    <Button variant="text" onClick={() => appNavigatorKey.maybePop()} sx={{ minHeight: 48 }}>
+      بازگشت
+    </Button>
+  ) : null;
+}
+
+/** Shown in a page's place when its chunk could not be loaded; the retry renders the page in place. */
+function ChunkFailed<K extends PageName>({ name, props }: { name: K; props: PageProps[K] }) {
+  const [state, setState] = useState<{ busy: boolean; page: ComponentType<PageProps[K]> | null; attempt: number; kept: boolean }>({
+    busy: false,
+    page: null,
+    attempt: 1,
+    kept: false,
+  });
+  if (state.page) {
+    const Page = state.page as ComponentType<object>;
+    return (
+      <PageBoundary>
+        <Page {...(props as object)} />
+      </PageBoundary>
+    );
+  }
+  if (state.kept) {
+    return (
+      <FailureCard
+        lines={[CHUNK_KEPT, startsInPortalMode() ? RESTART_ENDS_PORTAL : RESTART_KEEPS_SESSION]}
+        actions={
+          <>
+            <Button variant="contained" onClick={restartApp} sx={{ minHeight: 48 }}>
+              راه‌اندازی دوباره
+            </Button>
+            <BackButton />
+          </>
+        }
+      />
+    );
+  }
+  const retry = () => {
+    if (state.busy) return;
+    setState((s) => ({ ...s, busy: true }));
+    loadPage(name, state.attempt).then(
+      (page) => setState((s) => ({ ...s, busy: false, page })),
+      (e: unknown) => setState((s) => ({ ...s, busy: false, attempt: s.attempt + 1, kept: e instanceof KeptChunkFailure })),
+    );
+  };
+  return (
+    <FailureCard
+      lines={[CHUNK_FAILED]}
+      actions={
+        <>
+          <Button
+            variant="contained"
+            onClick={retry}
+            disabled={state.busy}
+            startIcon={state.busy ? <CircularProgress size={16} /> : undefined}
+            sx={{ minHeight: 48 }}
+          >
+            تلاش دوباره
+          </Button>
+          <BackButton />
+        </>
+      }
+    />
+  );
+}
+
+/** What goes to the console of a page that failed to draw: the error's name, nothing of its text. */
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/** The root's error callbacks: React's reports of caught and recovered errors, by name only. */
+export const rootErrorCallbacks = {
+  onCaughtError: (e: unknown) => console.error('page failed to draw:', errorName(e)),
+  onRecoverableError: (e: unknown) => console.warn('recoverable render error:', errorName(e)),
+};
+
+/** Around each page: a page that throws while drawing shows a failure card with a retry instead of a blank screen. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean; key: number }> {
+  override state = { failed: false, key: 0 };
+
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // Reported by the root's error callbacks (the name only).
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return <Fragment key={this.state.key}>{this.props.children}</Fragment>;
+    return (
+      <FailureCard
+        lines={[PAGE_CRASHED]}
+        actions={
+          <>
+            <Button variant="contained" onClick={() => this.setState((s) => ({ failed: false, key: s.key + 1 }))} sx={{ minHeight: 48 }}>
+              تلاش دوباره
+            </Button>
+            <BackButton />
+          </>
+        }
+      />
+    );
+  }
 }
 
 /** The element of a page: the loaded page itself, or the failure page with its retry. */
 async function pageElement<K extends PageName>(name: K, props: PageProps[K]): Promise<ReactNode> {
   try {
     const Page = (await loadPage(name, 0)) as ComponentType<object>;
-    return <Page {...(props as object)} />;
+    return (
+      <PageBoundary>
+        <Page {...(props as object)} />
+      </PageBoundary>
+    );
   } catch {
     return <ChunkFailed name={name} props={props} />;
   }
@@ -153,6 +386,7 @@ async function open<R>(name: PageName, props: unknown, opts: OpenOptions, show: 
   const page = await pageElement(name, props as never);
   if (opts.alive && !opts.alive()) return undefined;
   const closed = show(page);
+  if (appNavigatorKey.getRoutes().length === 1) rootOpened(name, props);
   opts.shown?.();
   return closed;
 }
@@ -190,7 +424,10 @@ export function resetToPage<R = unknown, K extends PageName = PageName>(name: K,
 
 /** The element of a page for a navigator reset (start-up, tests). */
 export function pageNode<K extends PageName>(name: K, props: PageProps[K]): Promise<ReactNode> {
-  return pageElement(name, props);
+  return pageElement(name, props).then((node) => {
+    rootOpened(name, props);
+    return node;
+  });
 }
 
 /**

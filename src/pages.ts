@@ -1,6 +1,6 @@
 // Every page of the app by name, each loaded on demand as its own chunk. Imported by the root
 // and the test set-up only: pages open each other through `page_registry`.
-import { lazyPage, type PageTable } from './page_registry';
+import { lazyPage, type PageTable, type PanelTable } from './page_registry';
 
 export const pages: PageTable = {
   CareEntry: lazyPage(() => import('./care/access'), (m) => m.CareEntry),
@@ -45,4 +45,40 @@ export const pages: PageTable = {
   PatientView: lazyPage(() => import('./screens/nurse_panel/patient_view'), (m) => m.PatientView),
   CreateNote: lazyPage(() => import('./screens/nurse_panel/create_note'), (m) => m.CreateNote),
   NurseServicesPage: lazyPage(() => import('./screens/nurse_panel/nurse_services_page'), (m) => m.NurseServicesPage),
+};
+
+/** Each panel's home and the pages it leads to, fetched while the app is idle once the home is shown. */
+export const panels: PanelTable = {
+  CareHome: {
+    pages: [
+      'BookingPage',
+      'VisitDetail',
+      'PatientEditor',
+      'ProfileEditor',
+      'CityPicker',
+      'ClinicPicker',
+      'NurseClinics',
+      'ScheduleNextSessionPage',
+      'CarePhotos',
+      'WoundPhotoUploadPage',
+      'CarePlanEditorPage',
+      'WoundTimelinePage',
+      'InvoiceEditor',
+      'ClinicApplication',
+    ],
+  },
+  ClinicPortal: { pages: ['WalkInReceptionPage', 'CityPicker'] },
+  ClinicApplication: { pages: ['CityPicker'] },
+  AdminHomePage: {
+    pages: ['AdminWatchReq', 'AdminSelectNurse', 'ClinicRequestsScreen', 'PendingNursesScreen', 'AdminNurseInfo', 'AdminSubAdminPayments', 'AdminAccountsPage', 'CareOperations'],
+    resume: true,
+  },
+  PatientHomePage: {
+    pages: ['FAddPatient', 'SAddPatient', 'TAddPatient', 'ServicesBillingPage', 'NurseModeSetupPage', 'ServicesPage', 'AboutUsScreen', 'WebViewPage'],
+    resume: true,
+  },
+  NurseMainHome: {
+    pages: ['PatientDetail', 'PatientView', 'CreateNote', 'NurseServicesPage', 'WebViewPage', 'ServicesPage', 'AboutUsScreen'],
+    resume: true,
+  },
 };

@@ -9,6 +9,8 @@ import { renderApp } from '../testing/render';
 import { textIgnoringZwnj } from '../testing/text';
 import { AppUpdate } from '../services/update_check';
 import type { StartupChecks } from '../services/startup_checks';
+import { installPages } from '../page_registry';
+import { pages } from '../pages';
 import { StartPage, firstPage } from './splash_screen';
 
 // The sign-in belongs to its own screen; here only the hand-over matters.
@@ -180,6 +182,29 @@ describe('firstPage', () => {
     expect(screen.getByRole('heading', { name: 'app sign-in' }).dataset.stored).toBe(String(stored));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(appNavigatorKey.getRoutes()).toHaveLength(1);
+  });
+
+  describe('after a restart', () => {
+    beforeEach(() => {
+      installPages(pages, { panels: { AboutUsScreen: { pages: [], resume: true } } });
+      sessionStorage.setItem('ivarn.resume_page', JSON.stringify({ name: 'AboutUsScreen', props: {} }));
+    });
+    afterEach(() => {
+      installPages(pages);
+      sessionStorage.clear();
+    });
+
+    test('with a session stored, the panel the user was on opens in place of the sign-in, once', async () => {
+      await start(checks(Promise.resolve(null), Promise.resolve(true)));
+      expect(await screen.findByRole('heading', { name: 'درباره ما' })).toBeVisible();
+      expect(sessionStorage.getItem('ivarn.resume_page')).toBeNull();
+    });
+
+    test('with no session stored, the sign-in opens', async () => {
+      await start(checks(Promise.resolve(null), Promise.resolve(false)));
+      expect(await signIn()).toBeVisible();
+      expect(screen.queryByRole('heading', { name: 'درباره ما' })).toBeNull();
+    });
   });
 
   test('an offer opens the splash with its dialog, and a required one stays there', async () => {

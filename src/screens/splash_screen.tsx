@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigatorKey, useRoute } from '../app_navigator';
-import { pageNode, preloadPage, replaceRouteWithPage, whenPageLoaded } from '../page_registry';
+import { pageNode, preloadPage, replaceRouteWithPage, takeResumePage, whenPageLoaded, type PageName, type PageProps } from '../page_registry';
 import { useReducedMotion } from '../platform/reduce_motion';
 import { urlOpener } from '../platform/url_opener';
 import { startsInPortalMode } from '../platform/app_host';
@@ -114,13 +114,22 @@ export function StartPage({ checks }: { checks?: StartupChecks }) {
       }
       const storedSession = checks ? await checks.storedSession : undefined;
       if (!route.mounted) return;
-      void replaceRouteWithPage(route.id, 'CareEntry', { portal: startsInPortalMode(), storedSession }, undefined, {
-        alive: () => route.mounted,
-      });
+      const next = nextPage(storedSession);
+      void replaceRouteWithPage(route.id, next.name, next.props, undefined, { alive: () => route.mounted });
     })();
   }, [route, checks]);
 
   return <Responsive phone={() => <PhoneSplash still={still} />} desktop={() => <DesktopSplash still={still} />} />;
+}
+
+/**
+ * What follows the splash: the sign-in, or, after a restart with a session stored, the panel the
+ * user was on (the sign-in would lead to the care home instead).
+ */
+function nextPage(storedSession: boolean | undefined): { name: PageName; props: PageProps[PageName] } {
+  const resume = takeResumePage();
+  if (resume && storedSession === true && !startsInPortalMode()) return resume;
+  return { name: 'CareEntry', props: { portal: startsInPortalMode(), storedSession } };
 }
 
 /** How long the page's own splash may stand in for the app's before the app shows its own. */
@@ -139,7 +148,8 @@ export async function firstPage(checks: StartupChecks, waitMs = FIRST_PAGE_WAIT_
   const answered = await Promise.race([ready, late]);
   clearTimeout(timer);
   if (answered !== null && answered[0] === null && answered[2]) {
-    return pageNode('CareEntry', { portal: startsInPortalMode(), storedSession: answered[1] });
+    const next = nextPage(answered[1]);
+    return pageNode(next.name, next.props);
   }
   return <StartPage checks={checks} />;
 }

@@ -5,6 +5,7 @@ import { installUrlOpener } from '../platform/url_opener';
 import { setReducedMotionForTesting } from '../platform/reduce_motion';
 import { setAppBaseAddressForTesting } from '../platform/app_host';
 import { installLayoutPlatform } from '../platform/layout';
+import { installAppRestart } from '../platform/app_restart';
 import { installFakePayment, type FakePaymentChannel } from './fake_payment';
 import { installFakeFiles, type MemoryFiles } from './fake_files';
 import { installFakeDevice, type FakeDevice } from './fake_device';
@@ -47,6 +48,9 @@ export interface FakePlatform {
   files: MemoryFiles;
   /** Location service and image picker. */
   device: FakeDevice;
+  /** What the browser says of the network, and how often the app was started afresh. */
+  online: boolean;
+  reloads: number;
 }
 
 export let fakePlatform: FakePlatform;
@@ -65,6 +69,8 @@ export function installFakePlatform(): FakePlatform {
     payment: installFakePayment(),
     files: installFakeFiles(),
     device: installFakeDevice(),
+    online: true,
+    reloads: 0,
     setViewportWidth: (width) => {
       if (typeof window === 'undefined') return;
       Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
@@ -87,6 +93,12 @@ export function installFakePlatform(): FakePlatform {
     dial: async (phone) => {
       fp.dialled.push(phone);
       return true;
+    },
+  });
+  installAppRestart({
+    online: () => fp.online,
+    reload: () => {
+      fp.reloads++;
     },
   });
   setReducedMotionForTesting(false);
