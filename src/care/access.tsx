@@ -1,9 +1,12 @@
 // The care sign-in: resumes a stored session or signs in with an SMS code, then hands the
 // session's client to the home of the account's role.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useRoute } from '../app_navigator';
 import { AppConfig } from '../config';
 import { replaceRouteWithPage, whenPageLoaded, type PageName } from '../page_registry';
@@ -16,7 +19,7 @@ import { careFailureText, CareApi, CareException, digits, jsonRows, type JsonObj
 import { CareButton, CareError, CarePage, careInput } from './design';
 import { IvarnBentoCard, IvarnStatusBadge } from './components/bento_card';
 import { useWidthAtLeast } from './components/measure';
-import { IvarnCountdownCard } from './components/progress_widgets';
+import { IvarnCountdownCard } from './components/countdown_card';
 import careWelcomeUrl from '../assets/care-welcome.png';
 import clinicWelcomeUrl from '../assets/clinic-welcome.jpg';
 import { fontSize, fontWeight } from '../styles/scales';
@@ -407,29 +410,50 @@ export function CareEntry({ portal, storedSession }: { portal: boolean; storedSe
 
 // ---- Phone field ----
 
+/**
+ * The phone number in the parts a MUI text field is made of (the text field itself brings its select
+ * and menu code onto the first screen); the same classes, label, helper text and labelling.
+ */
 function PhoneField({ value, onChange, error }: { value: string; onChange: (v: string) => void; error: string | null }) {
+  const id = useId();
+  const helperId = `${id}-helper`;
   const decoration = careInput('شماره همراه', {
     hint: '0912 345 6789',
     hintDirection: 'ltr',
     prefix: 0xe3b8,
     htmlInput: { dir: 'ltr', inputMode: 'tel', autoComplete: 'tel' },
   });
+  const slots = decoration.slotProps as { input?: { startAdornment?: ReactNode }; htmlInput?: Record<string, unknown> } | undefined;
   return (
-    <TextField
-      {...decoration}
-      name="phone"
-      type="tel"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
+    <FormControl
+      className="MuiTextField-root"
+      variant="outlined"
+      fullWidth
       error={error !== null}
-      helperText={error ?? undefined}
       sx={{
         ...(decoration.sx as object),
         '& .MuiOutlinedInput-input::-webkit-input-placeholder': { direction: 'ltr', color: colors.hintText, opacity: 1 },
         '& .MuiOutlinedInput-input::-moz-placeholder': { direction: 'ltr', color: colors.hintText, opacity: 1 },
         '& .MuiFormHelperText-root': { fontFamily },
       }}
-    />
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {decoration.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        name="phone"
+        type="tel"
+        label={decoration.label}
+        placeholder={decoration.placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        startAdornment={slots?.input?.startAdornment}
+        inputProps={slots?.htmlInput}
+        aria-describedby={error !== null ? helperId : undefined}
+      />
+      {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
 

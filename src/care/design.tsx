@@ -2,7 +2,6 @@ import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
-import Tooltip from '@mui/material/Tooltip';
 import type { TextFieldProps } from '@mui/material/TextField';
 import { appNavigatorKey, useRoute, type RouteHandle } from '../app_navigator';
 import { fontFamily } from '../styles/tokens';
@@ -14,6 +13,7 @@ import { IvarnButton, type IvarnButtonVariant } from './components/action_widget
 import { kit, withAlpha } from './components/kit_tokens';
 import { useElementWidth, useScreenWidth } from './components/measure';
 import { fontSize, fontWeight } from '../styles/scales';
+import { IvarnTooltip } from './components/lazy_tooltip';
 
 // The care module's page shell and its few building blocks.
 
@@ -131,7 +131,7 @@ function CareTopBar({ maxWidth, canPop, actions, compact }: { maxWidth: number; 
       <div style={{ display: 'flex', alignItems: 'center', maxWidth, margin: '0 auto' }}>
         {canPop && (
           <>
-            <Tooltip title="بازگشت">
+            <IvarnTooltip title="بازگشت">
               <ButtonBase
                 aria-label="بازگشت"
                 onClick={() => appNavigatorKey.maybePop()}
@@ -149,7 +149,7 @@ function CareTopBar({ maxWidth, canPop, actions, compact }: { maxWidth: number; 
               >
                 <Icon code={0xe06c} size={19} color={kit.black} />
               </ButtonBase>
-            </Tooltip>
+            </IvarnTooltip>
             <span style={{ width: 10, flexShrink: 0 }} />
           </>
         )}

@@ -9,8 +9,11 @@ import { stopCaptures } from './request_capture';
 import { appNavigatorKey } from '../app_navigator';
 import { installPages } from '../page_registry';
 import { pages } from '../pages';
+import { loadTooltip } from '../care/components/lazy_tooltip';
 
 installPages(pages);
+// Screens draw the kit's tooltip as the app does once it is loaded.
+await loadTooltip();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

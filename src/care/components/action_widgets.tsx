@@ -1,13 +1,13 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tooltip from '@mui/material/Tooltip';
 import { fontFamily } from '../../styles/tokens';
 import { Icon } from '../../styles/icon';
 import { useReducedMotion } from '../../platform/reduce_motion';
 import { IvarnBentoCard, insets } from './bento_card';
 import { kit, withAlpha } from './kit_tokens';
 import { fontSize, fontWeight } from '../../styles/scales';
+import { IvarnTooltip } from './lazy_tooltip';
 
 // ---- Button ----
 
@@ -139,7 +139,7 @@ export function IvarnButton({
 function RoundButton({ icon, tooltip, onPressed }: { icon: number; tooltip: string; onPressed?: () => void }) {
   const enabled = onPressed !== undefined;
   return (
-    <Tooltip title={tooltip}>
+    <IvarnTooltip title={tooltip}>
       {/* The span keeps the tooltip working while the button is disabled. */}
       <span style={{ display: 'inline-flex', borderRadius: '50%' }}>
         <ButtonBase
@@ -163,7 +163,7 @@ function RoundButton({ icon, tooltip, onPressed }: { icon: number; tooltip: stri
           <Icon code={icon} size={16} />
         </ButtonBase>
       </span>
-    </Tooltip>
+    </IvarnTooltip>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { IvarnChecklistCard, IvarnCountdownCard, IvarnStepRingCard, type IvarnChecklistItem } from './progress_widgets';
+import { IvarnChecklistCard, IvarnStepRingCard, type IvarnChecklistItem } from './progress_widgets';
+import { IvarnCountdownCard } from './countdown_card';
 
 describe('IvarnStepRingCard', () => {
   test.each([
