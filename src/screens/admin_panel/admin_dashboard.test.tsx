@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { requestAdminArea } from '../../../mock-api/request_admin_data';
 import { appNavigatorKey } from '../../app_navigator';
@@ -184,6 +184,31 @@ describe('load failures', () => {
     const carers = carersSection();
     await user.click(within(carers).getByRole('button', { name: 'تلاش دوباره' }));
     expect(await within(carers).findByText('سارا کریمی')).toBeInTheDocument();
+  });
+
+  test('a server that never answers: after 30 s the carers (both widths) and the wide counts show their failure; the retries load', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warn.mockRestore());
+    server.use(
+      http.get(`${API}/request/get_nurses`, () => delay('infinite'), { once: true }),
+      http.get(`${API}/request/dashboard/counts`, () => delay('infinite'), { once: true }),
+    );
+    const { user } = mount(ADMIN, 1366);
+    expect(await within(await region('کلینیک‌ها')).findByText('کلینیک زخم نیکان')).toBeInTheDocument();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(29_000)));
+    expect(screen.queryByText('دریافت آمار انجام نشد.')).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
+    expect(await screen.findByText('دریافت آمار انجام نشد.')).toBeInTheDocument();
+    expect(within(carersSection()).getByText('دریافت اطلاعات انجام نشد. دوباره تلاش کنید.')).toBeInTheDocument();
+    act(() => fakePlatform.setViewportWidth(390));
+    expect(screen.getByText(/^Error: TimeoutException/)).toBeInTheDocument();
+    act(() => fakePlatform.setViewportWidth(1366));
+    await user.click(within(carersSection()).getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await within(carersSection()).findByText('سارا کریمی')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await region('بیماران')).toBeInTheDocument();
   });
 
   test('a time-out of the clinics load shows its failure and nothing else breaks', async () => {
