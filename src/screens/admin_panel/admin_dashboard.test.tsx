@@ -283,6 +283,22 @@ describe('clinic registration requests', () => {
   });
 });
 
+describe('a decided card on the phone', () => {
+  test.each([
+    ['a clinic request', ADMIN, 'کلینیک تخصصی زخم پارس', '/clinic-requests/list'],
+    ['a carer awaiting approval', SUBADMIN, 'مهسا قربانی', '/nurse-management/pending-nurses'],
+  ])('%s keeps its buttons disabled until the list\'s reload has answered', async (_, who, name, list) => {
+    const { user } = mount(who);
+    const card = await screen.findByRole('article', { name });
+    const release = holdRoute('get', list);
+    await user.click(within(card).getByRole('button', { name: 'تایید' }));
+    expect((await snack()).background).toBe(GREEN);
+    for (const b of within(card).getAllByRole('button')) expect(b).toBeDisabled();
+    release();
+    await waitFor(() => expect(screen.queryByRole('article', { name })).toBeNull());
+  });
+});
+
 describe('clinics', () => {
   test('wide: unsettled clinics first with their badge; back from a clinic\'s payments reloads the order', async () => {
     const area = requestAdminArea(standIn.db);
