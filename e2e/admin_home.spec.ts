@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, shot, signIn, settle } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
@@ -11,6 +11,43 @@ test.beforeEach(async ({ page }) => {
 /** Waits for a snack bar with this text. */
 async function expectSnack(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.locator('.MuiSnackbarContent-message').filter({ hasText: text })).toBeVisible();
+}
+
+/** Holds the replies of a route until released. */
+function holdRoute(page: Page, url: string): { release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  void page.route(url, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** Scrolls the page to its end and expects the last item wholly above the floating control. */
+async function expectEndClearOf(page: Page, last: Locator, floating: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const [item, control] = [await last.boundingBox(), await floating.boundingBox()];
+      return item && control ? control.y - (item.y + item.height) : Number.NaN;
+    })
+    .toBeGreaterThanOrEqual(0);
+}
+
+/** The colour of one screen pixel as [r, g, b]. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const png = (await page.screenshot({ clip: { x, y, width: 1, height: 1 } })).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + data;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png);
 }
 
 test('the administrator signs in, sees the counts, decides a clinic request, exports the dataset and opens the operations queue', async ({ page }) => {
@@ -82,8 +119,13 @@ test('the sub-administrator approves a pending carer and edits a request type on
   await carer.scrollIntoViewIfNeeded();
   await shot(page, 'admin-clinic-carers-390');
 
+  // Until the list's reload answers, the decided carer's buttons take no second tap.
+  const reload = holdRoute(page, '**/api/nurse-management/pending-nurses');
   await carer.getByRole('button', { name: 'تایید' }).click();
   await expectSnack(page, 'پرستار تأیید شد.');
+  await expect(carer.getByRole('button', { name: 'تایید' })).toBeDisabled();
+  await expect(carer.getByRole('button', { name: 'رد کردن' })).toBeDisabled();
+  reload.release();
   await expect(page.getByText('درخواست جدیدی وجود ندارد.')).toBeVisible();
 
   const types = page.getByRole('region', { name: 'مدیریت درخواست‌های کلینیک' });
@@ -136,4 +178,39 @@ test('the sub-administrator\'s wide shell: three destinations, carers awaiting a
   await shot(page, 'admin-clinic-referral-1366');
   await page.setViewportSize(PHONE);
   await expect(page.getByRole('navigation', { name: 'پیمایش پایین' }).getByRole('button', { name: 'درخواست' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('on the phone every admin page\'s end scrolls clear of the floating button or the bottom bar', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await signIn(page, '09120000004', '4444');
+  await expect(page.getByRole('button', { name: /حمید صادقی/ })).toBeVisible();
+  await settle(page, { animations: true, spinner: true });
+  await expectEndClearOf(page, page.getByRole('button', { name: /حمید صادقی/ }), page.getByRole('button', { name: 'پیگیری مراجعه‌ها' }));
+  await shot(page, 'admin-platform-end-390');
+
+  await page.goto('/?e2e=panel&as=55&page=AdminHomePage');
+  const bar = page.getByRole('navigation', { name: 'پیمایش پایین' });
+  await expect(page.getByRole('button', { name: /حمید صادقی/ })).toBeVisible();
+  await settle(page, { animations: true, spinner: true });
+  await expectEndClearOf(page, page.getByRole('button', { name: /حمید صادقی/ }), bar);
+  await shot(page, 'admin-clinic-end-390');
+
+  await bar.getByRole('button', { name: 'درخواست' }).click();
+  const requests = page.getByRole('list', { name: 'درخواست‌ها' }).getByRole('listitem');
+  await expect(requests.first()).toBeVisible();
+  await settle(page, { animations: true, spinner: true });
+  await expectEndClearOf(page, requests.last().getByRole('button', { name: 'تخصیص به مراقب' }), bar);
+  await shot(page, 'admin-clinic-referral-end-390');
+});
+
+test('the clinic shell\'s phone pages lie on the surface colour, with no band where the bottom fade ends', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await page.goto('/?e2e=panel&as=55&page=AdminHomePage');
+  await expect(page.getByRole('article', { name: 'مهسا قربانی' })).toBeVisible();
+  await settle(page, { animations: true, spinner: true });
+  // Beside the cards: mid-screen, and under the fade (left of the bar); white within a step of rounding.
+  for (const y of [420, PHONE.height - 60, PHONE.height - 1]) {
+    expect(Math.min(...(await pixel(page, 4, y))), `the pixel at 4, ${y}`).toBeGreaterThanOrEqual(254);
+  }
+  await shot(page, 'admin-clinic-surface-390');
 });

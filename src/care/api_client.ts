@@ -2,13 +2,12 @@
 // session, and the one error type of the care module. Also the small helpers care screens share.
 import { apiBaseUrl } from '../config';
 import { SecureStorageService } from '../services/token_service';
-import { timeoutSignal } from '../services/timeout_signal';
+import { CALL_LIMIT_MS, timeoutSignal } from '../services/timeout_signal';
 import type { PickedImageFile } from '../services/picked_image_file';
 
 /** A decoded JSON object as care screens use it. */
 export type JsonObject = Record<string, unknown>;
 
-const CALL_LIMIT_MS = 30_000;
 const IMAGE_LIMIT_MS = 20_000;
 const UPLOAD_LIMIT_MS = 45_000;
 

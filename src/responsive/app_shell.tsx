@@ -45,6 +45,8 @@ export interface AppShellProps {
   actions?: readonly ReactNode[];
   /** The phone app bar's one action control (the wide top bar shows `actions`). */
   phoneAction?: ReactNode;
+  /** The phone layout's background (default the page tint). */
+  phoneBackground?: string;
 }
 
 type ShellMode = 'phone' | 'compact' | 'expanded';
@@ -63,14 +65,14 @@ export function AppShell(props: AppShellProps) {
   );
 }
 
-function ShellFrame({ body, title, destinations = [], selectedIndex = 0, onSelect, actions = [], phoneAction, mode }: AppShellProps & { mode: ShellMode }) {
+function ShellFrame({ body, title, destinations = [], selectedIndex = 0, onSelect, actions = [], phoneAction, phoneBackground = colors.page, mode }: AppShellProps & { mode: ShellMode }) {
   const appTheme = useTheme();
   const wide = mode !== 'phone';
   // The same elements in every mode: only the chrome around the body changes.
   return (
     <WebTheme>
       <ThemeProvider theme={wide ? (t: Theme) => t : appTheme}>
-        <EndDrawerPage appBar={wide ? null : <IvarnAppBar action={phoneAction} />} background={colors.page} drawerEnabled={!wide}>
+        <EndDrawerPage appBar={wide ? null : <IvarnAppBar action={phoneAction} />} background={wide ? colors.page : phoneBackground} drawerEnabled={!wide}>
           <Box dir="rtl" sx={{ display: 'flex', minHeight: wide ? '100vh' : undefined, height: wide ? '100vh' : undefined }}>
             {wide ? (
               <>

@@ -20,6 +20,7 @@ import {
   decodeBody,
   type RawReply,
 } from './request_api';
+import { CALL_LIMIT_MS } from './timeout_signal';
 import { queuePatientRollback, readPendingPatientRollbacks, removePatientRollbacks } from './pending_patient_rollbacks';
 
 export type { CallerContext } from './ui_port';
@@ -82,7 +83,7 @@ export function fetchNurseHomePatients(): Promise<Patient[]> {
 
 /** Every request, for referral to a nurse. */
 export async function fetchNurseRequests(): Promise<Patient[]> {
-  const reply = await sendJson('GET', '/request/get_all_req', { headers: 'json' });
+  const reply = await sendJson('GET', '/request/get_all_req', { headers: 'json', timeoutMs: CALL_LIMIT_MS });
   expectStatus(reply, {
     refused: { 401: 'Unauthorized: please login again.', 403: 'Forbidden: only admin users can access this data.' },
     otherwise: (r) => `Failed to fetch nurse requests. Status: ${r.status}, Body: ${r.body}`,
@@ -102,7 +103,7 @@ export async function fetchPatientById(patientId: number): Promise<Patient> {
 /** One of a patient's photos, or null when the server has none to give. */
 export async function fetchPatientImage(index: number, patientId: number): Promise<Uint8Array | null> {
   const headers = await headersFor('bearer');
-  const reply = await send(requestUrl('/patient/' + seg(patientId) + '/image?index=' + seg(index)), { headers });
+  const reply = await send(requestUrl('/patient/' + seg(patientId) + '/image?index=' + seg(index)), { headers, timeoutMs: CALL_LIMIT_MS });
   return reply.status === 200 ? reply.bytes : null;
 }
 

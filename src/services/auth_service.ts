@@ -1,5 +1,6 @@
 // The signed-in account's own data, the switch between the patient and the nurse panels, and account deletion.
 import { SecureStorageService } from './token_service';
+import { CALL_LIMIT_MS } from './timeout_signal';
 import { ui } from './ui_port';
 import { asObject, NurseModeException, parseJson, sendJson, type RawReply } from './request_api';
 
@@ -9,7 +10,7 @@ const DELETE_LIMIT_MS = 7_000;
 /** The account's data as the server gives it (name, phone number, speciality, address, nurse status); empty on any failure. */
 export async function getUserName(): Promise<Record<string, unknown>> {
   try {
-    const reply = await sendJson('GET', '/auth/user_get_name', { headers: 'json' });
+    const reply = await sendJson('GET', '/auth/user_get_name', { headers: 'json', timeoutMs: CALL_LIMIT_MS });
     if (reply.status !== 200) {
       console.warn(`getUserName failed: status ${reply.status}`);
       return {};

@@ -39,6 +39,7 @@ import {
   type RawReply,
   type SendOptions,
 } from './request_api';
+import { CALL_LIMIT_MS } from './timeout_signal';
 import { DialogIcons, ui } from './ui_port';
 
 const LIMIT_MS = 7_000;
@@ -78,13 +79,13 @@ export function subAdminPaymentFromJson(text: string): SubAdminPayment[] {
 // ---- admin panel ------------------------------------------------------------------------------
 
 export async function getDashboardCounts(): Promise<DashboardCounts> {
-  const reply = await sendJson('GET', '/request/dashboard/counts', { headers: 'json' });
+  const reply = await sendJson('GET', '/request/dashboard/counts', { headers: 'json', timeoutMs: CALL_LIMIT_MS });
   expectStatus(reply, { otherwise: (r) => 'Failed to load dashboard counts: ' + r.status + ' ' + r.body });
   return DashboardCounts.fromJson(asObject(parseJson(reply.body)));
 }
 
 export async function fetchNurses(): Promise<Nurse[]> {
-  const reply = await sendJson('GET', '/request/get_nurses', { headers: 'jsonAccept' });
+  const reply = await sendJson('GET', '/request/get_nurses', { headers: 'jsonAccept', timeoutMs: CALL_LIMIT_MS });
   expectStatus(reply, { refused: { 403: ADMIN_ONLY }, otherwise: (r) => 'Failed to load nurses: ' + r.status + ' - ' + r.body });
   return nursetFromJson(reply.body);
 }
@@ -340,7 +341,7 @@ export function fetchNurseVisitHistory(): Promise<PatintHistory[]> {
 /** The nurse's score, or null after any failure or a reply that is not an integer. */
 export async function getNurseScore(): Promise<number | null> {
   try {
-    const reply = await sendJson('GET', '/request/get_nurse_score', { headers: 'json' });
+    const reply = await sendJson('GET', '/request/get_nurse_score', { headers: 'json', timeoutMs: CALL_LIMIT_MS });
     if (reply.status !== 200) {
       console.warn('getNurseScore: Error: ' + reply.status);
       return null;
@@ -356,7 +357,7 @@ export async function getNurseScore(): Promise<number | null> {
 
 export async function getTodayPatientsCount(nurseId: number): Promise<number> {
   try {
-    const reply = await sendJson('GET', '/request/dashboard/' + seg(nurseId) + '/patients/today', { headers: 'json' });
+    const reply = await sendJson('GET', '/request/dashboard/' + seg(nurseId) + '/patients/today', { headers: 'json', timeoutMs: CALL_LIMIT_MS });
     console.debug('getTodayPatientsCount: status ' + reply.status);
     expectStatus(reply, { refused: { 403: NURSES_ONLY }, otherwise: (r) => 'Failed to load patient count. Status code: ' + r.status });
     const count = parseDecimalInt(reply.body);
@@ -379,7 +380,7 @@ export function fetchAllPatientsHistory(): Promise<PatintHistory[]> {
 /** The administrator's phone number, or null after any failure or a reply that is not a text. */
 export async function getAdminPhone(): Promise<string | null> {
   try {
-    const reply = await sendJson('GET', '/request/get_admin_phone', { headers: 'json' });
+    const reply = await sendJson('GET', '/request/get_admin_phone', { headers: 'json', timeoutMs: CALL_LIMIT_MS });
     if (reply.status !== 200) {
       console.warn('getAdminPhone: Error: ' + reply.status);
       return null;
@@ -413,7 +414,7 @@ async function fetchPriceList(routine: string, path: string): Promise<ReadonlyMa
   const headers = await headersFor('json');
   const url = requestUrl(path);
   console.debug(routine + ': ' + url);
-  const reply = await send(url, { method: 'GET', headers });
+  const reply = await send(url, { method: 'GET', headers, timeoutMs: CALL_LIMIT_MS });
   expectStatus(reply, { otherwise: (r) => 'Failed to load nurse services: ' + r.status + ' ' + r.body });
   return inTextOrder(decodePriceMap(parseJson(reply.body)), reply.body);
 }

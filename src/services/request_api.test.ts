@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { API, server } from '../testing/stand_in';
 import { fakePlatform } from '../testing/fake_platform';
 import {
@@ -19,6 +19,19 @@ import {
   requestUrl,
   send,
 } from './request_api';
+import { fetchNurseRequests, fetchPatientImage } from './add_patient_service';
+import { getUserName } from './auth_service';
+import { fetchPendingNurses } from './nurse_management_service';
+import {
+  fetchNurseServices,
+  fetchNurses,
+  fetchReqType,
+  getAdminPhone,
+  getDashboardCounts,
+  getNurseScore,
+  getTodayPatientsCount,
+} from './pat_admin_nurse_transportation_service';
+import { quietConsole } from '../testing/quiet_logs';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 
@@ -110,6 +123,41 @@ describe('status table', () => {
     } else {
       expect(() => expectStatus(reply(status), table)).toThrow(PlainException);
       expect(() => expectStatus(reply(status), table)).toThrow(failure);
+    }
+  });
+});
+
+describe('loads without a limit of their own', () => {
+  quietConsole('debug', 'warn');
+  const failed = { failed: true };
+  // A routine's outcome once its reply never comes: a failure, or its empty value.
+  test.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['getDashboardCounts', '/request/dashboard/counts', getDashboardCounts, failed],
+    ['fetchNurses', '/request/get_nurses', fetchNurses, failed],
+    ['fetchPendingNurses', '/nurse-management/pending-nurses', fetchPendingNurses, failed],
+    ['fetchNurseRequests', '/request/get_all_req', fetchNurseRequests, failed],
+    ['fetchReqType', '/request/patient_req_type_list', fetchReqType, failed],
+    ['fetchNurseServices', '/request/nurse_send_payment_list', fetchNurseServices, failed],
+    ['getTodayPatientsCount', '/request/dashboard/40/patients/today', () => getTodayPatientsCount(40), failed],
+    ['fetchPatientImage', '/patient/7/image', () => fetchPatientImage(0, 7), failed],
+    ['getNurseScore', '/request/get_nurse_score', getNurseScore, null],
+    ['getAdminPhone', '/request/get_admin_phone', getAdminPhone, null],
+    ['getUserName', '/auth/user_get_name', getUserName, {}],
+  ])('%s gives up after the care client\'s 30 s', async (_, path, call, outcome) => {
+    vi.useFakeTimers();
+    try {
+      server.use(http.get(`${API}${path}`, () => delay('infinite')));
+      let result: unknown = 'waiting';
+      void call().then(
+        (v) => (result = v),
+        () => (result = failed),
+      );
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(result).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual(outcome);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -4,6 +4,11 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../styles/tokens';
 
+const BAR_BOTTOM = 60;
+const BAR_HEIGHT = 68;
+/** The room a page leaves at its end to scroll clear of the bar: the bar, its distance from the bottom and a gap. */
+export const FLOATING_BAR_CLEARANCE = BAR_BOTTOM + BAR_HEIGHT + 16;
+
 export interface FloatingBottomBarProps {
   /** The bar's accessible name. */
   label: string;
@@ -33,8 +38,8 @@ export function FloatingBottomBar({ label, inset, radius, fadeLayer, barLayer, c
           position: 'fixed',
           left: inset,
           right: inset,
-          bottom: 60,
-          height: 68,
+          bottom: BAR_BOTTOM,
+          height: BAR_HEIGHT,
           borderRadius: `${radius}px`,
           overflow: 'hidden',
           backdropFilter: 'blur(20px)',

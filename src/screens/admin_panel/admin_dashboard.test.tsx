@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { requestAdminArea } from '../../../mock-api/request_admin_data';
 import { appNavigatorKey } from '../../app_navigator';
@@ -186,6 +186,31 @@ describe('load failures', () => {
     expect(await within(carers).findByText('سارا کریمی')).toBeInTheDocument();
   });
 
+  test('a server that never answers: after 30 s the carers (both widths) and the wide counts show their failure; the retries load', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warn.mockRestore());
+    server.use(
+      http.get(`${API}/request/get_nurses`, () => delay('infinite'), { once: true }),
+      http.get(`${API}/request/dashboard/counts`, () => delay('infinite'), { once: true }),
+    );
+    const { user } = mount(ADMIN, 1366);
+    expect(await within(await region('کلینیک‌ها')).findByText('کلینیک زخم نیکان')).toBeInTheDocument();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(29_000)));
+    expect(screen.queryByText('دریافت آمار انجام نشد.')).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
+    expect(await screen.findByText('دریافت آمار انجام نشد.')).toBeInTheDocument();
+    expect(within(carersSection()).getByText('دریافت اطلاعات انجام نشد. دوباره تلاش کنید.')).toBeInTheDocument();
+    act(() => fakePlatform.setViewportWidth(390));
+    expect(screen.getByText(/^Error: TimeoutException/)).toBeInTheDocument();
+    act(() => fakePlatform.setViewportWidth(1366));
+    await user.click(within(carersSection()).getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await within(carersSection()).findByText('سارا کریمی')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await region('بیماران')).toBeInTheDocument();
+  });
+
   test('a time-out of the clinics load shows its failure and nothing else breaks', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     onTestFinished(() => void vi.useRealTimers());
@@ -255,6 +280,22 @@ describe('clinic registration requests', () => {
     server.use(http.get(`${API}/clinic-requests/list`, () => HttpResponse.json([])));
     mount(ADMIN);
     expect(await screen.findByText('درخواست جدیدی وجود ندارد.')).toBeInTheDocument();
+  });
+});
+
+describe('a decided card on the phone', () => {
+  test.each([
+    ['a clinic request', ADMIN, 'کلینیک تخصصی زخم پارس', '/clinic-requests/list'],
+    ['a carer awaiting approval', SUBADMIN, 'مهسا قربانی', '/nurse-management/pending-nurses'],
+  ])('%s keeps its buttons disabled until the list\'s reload has answered', async (_, who, name, list) => {
+    const { user } = mount(who);
+    const card = await screen.findByRole('article', { name });
+    const release = holdRoute('get', list);
+    await user.click(within(card).getByRole('button', { name: 'تایید' }));
+    expect((await snack()).background).toBe(GREEN);
+    for (const b of within(card).getAllByRole('button')) expect(b).toBeDisabled();
+    release();
+    await waitFor(() => expect(screen.queryByRole('article', { name })).toBeNull());
   });
 });
 

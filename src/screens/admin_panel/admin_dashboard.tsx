@@ -88,8 +88,10 @@ export function AdminDashboard() {
       if (!alive()) return;
       if (action === 'approve') showSnackBar('کلینیک فعال شد', { background: colors.snackSuccess });
       else showSnackBar('درخواست رد شد', { background: colors.snackRejected });
-      void clinicRequests.reload();
+      const reloaded = clinicRequests.reload();
       if (action === 'approve') void clinics.reload();
+      // The decided request stays listed until the reload answers: its buttons stay disabled till then.
+      await reloaded;
     });
   };
 
@@ -105,8 +107,9 @@ export function AdminDashboard() {
       }
       if (!alive()) return;
       showSnackBar(carerDecisionText(reply, action), { background: action === 'approve' ? colors.snackSuccess : colors.snackRejected });
-      void pendingNurses.reload();
+      const reloaded = pendingNurses.reload();
       void counts.reload();
+      await reloaded;
     });
   };
 

@@ -16,7 +16,8 @@ import { SecureStorageService } from '../../services/token_service';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
 import { Item } from '../../widgets/navigation_item';
-import { FloatingBottomBar } from '../../widgets/floating_bottom_bar';
+import { FLOATING_BAR_CLEARANCE, FloatingBottomBar } from '../../widgets/floating_bottom_bar';
+import { FloatingClearanceProvider } from '../../widgets/floating_clearance';
 import { AdminDashboard } from './admin_dashboard';
 import { ICON } from './admin_dashboard/parts';
 import { readStoredRole } from './admin_dashboard/stored_role';
@@ -35,6 +36,10 @@ const CLINIC_DESTINATIONS: readonly ShellDestination[] = [
 ];
 const APPROVE_CARERS: ShellDestination = { icon: ICON.shieldCheck, label: 'تایید مراقبان' };
 const PAGE_TITLES = ['داشبورد مدیریت', 'ارجاع درخواست‌ها'] as const;
+
+const FAB_BOTTOM = 24;
+/** The room the dashboard's end leaves for the floating button: the button (48 high), its distance from the bottom and a gap. */
+const FAB_CLEARANCE = FAB_BOTTOM + 48 + 16;
 
 export function AdminHomePage() {
   const role = useLoad(() => readStoredRole(), []);
@@ -77,14 +82,14 @@ export function AdminHomePage() {
         }}
         body={
           <>
-            {dashboard}
+            <FloatingClearanceProvider value={FAB_CLEARANCE}>{dashboard}</FloatingClearanceProvider>
             <Responsive
               phone={() => (
                 <Fab
                   variant="extended"
                   color="primary"
                   onClick={() => void openPage('CareOperations', {})}
-                  sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 16, zIndex: 10, gap: 1, fontWeight: fontWeight.bold }}
+                  sx={{ position: 'fixed', bottom: FAB_BOTTOM, insetInlineEnd: 16, zIndex: 10, gap: 1, fontWeight: fontWeight.bold }}
                 >
                   <Icon code={ICON.headset} size={22} />
                   پیگیری مراجعه‌ها
@@ -108,12 +113,16 @@ export function AdminHomePage() {
         if (i === 0 || i === 1) setPage(i);
         else if (i === 2) void openPage('PendingNursesScreen', {});
       }}
+      phoneBackground={colors.surface}
       body={
         <>
-          <Responsive
-            phone={() => <PageView page={page} onPageChanged={setPage} swipe pages={[dashboard, referral ?? <PageLoading />]} />}
-            desktop={() => <PageView page={page} onPageChanged={setPage} swipe={false} pages={[dashboard, referral ?? <PageLoading />]} />}
-          />
+          {/* Only the phone pages read the clearance: the bottom bar is the phone's. */}
+          <FloatingClearanceProvider value={FLOATING_BAR_CLEARANCE}>
+            <Responsive
+              phone={() => <PageView page={page} onPageChanged={setPage} swipe pages={[dashboard, referral ?? <PageLoading />]} />}
+              desktop={() => <PageView page={page} onPageChanged={setPage} swipe={false} pages={[dashboard, referral ?? <PageLoading />]} />}
+            />
+          </FloatingClearanceProvider>
           <Responsive phone={() => <BottomBar page={page} onSelect={setPage} />} desktop={() => null} />
         </>
       }

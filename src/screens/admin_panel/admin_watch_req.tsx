@@ -13,6 +13,7 @@ import { fetchNurseRequests } from '../../services/add_patient_service';
 import type { Patient } from '../../services/models';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
+import { useFloatingClearance } from '../../widgets/floating_clearance';
 import { PatientLocation, parseCoordinate } from '../../widgets/patient_location';
 import {
   AdminIcons,
@@ -46,10 +47,11 @@ function createdText(p: Patient): string {
 /** The requests the account may refer, each leading to the carer choice. The home shell gives it its frame. */
 export function AdminWatchReq(_props: AdminWatchReqProps) {
   const load = useLoad(() => fetchNurseRequests(), []);
+  const clearance = useFloatingClearance();
   return (
     <Responsive
       phone={() => (
-        <Box dir="rtl" sx={{ width: '100%', minHeight: '100%' }}>
+        <Box dir="rtl" sx={{ width: '100%', minHeight: '100%', pb: `${clearance}px`, boxSizing: 'border-box' }}>
           <PhoneListLoad load={load} empty="No Request yet ...">
             {(items) => (
               <Box component="ul" aria-label="درخواست‌ها" sx={{ listStyle: 'none', m: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>

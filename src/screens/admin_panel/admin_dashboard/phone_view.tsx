@@ -18,6 +18,10 @@ import type { DashboardModel, Decision, LoadView, SettingsView } from './model';
 import { ButtonSpinner, ICON, WoundDatasetButton } from './parts';
 import { fontSize, fontWeight, space } from '../../../styles/scales';
 import { Gap } from '../../../styles/atoms';
+import { useFloatingClearance } from '../../../widgets/floating_clearance';
+
+/** Empty space below the page's last item. */
+const END_SPACE = 120;
 
 const CARD_WIDTH = { width: 'calc(100vw - 32px)', '@media (min-width: 721px)': { width: 680 } } as const;
 
@@ -29,8 +33,9 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
   const afterClinics = Math.max(0, FIRST_ROWS - rowsOf(admin?.clinics));
   const afterRequests = Math.max(0, afterClinics - rowsOf(admin?.clinicRequests));
   const carersFirst = admin ? afterRequests : subadmin ? afterPending : FIRST_ROWS;
+  const endSpace = Math.max(END_SPACE, useFloatingClearance());
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '16px', pb: '120px', boxSizing: 'border-box' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '16px', pb: `${endSpace}px`, boxSizing: 'border-box' }}>
       {admin && (
         <Box sx={{ width: '85vw', display: 'flex', flexDirection: 'column', gap: '10px', mb: '20px' }}>
           <Button
