@@ -11,7 +11,7 @@ import { Icon } from '../styles/icon';
 import { FormScope, useFormController, type Validator } from '../widgets/form_scope';
 import { useTextController } from '../widgets/text_controller';
 import { CareFormField } from './care_form_field';
-import { CareApi, careFailureText, digits, formatVisitRequestTitle, jsonRows, money, type JsonObject } from './api_client';
+import { CareApi, careFailureText, digits, formatVisitRequestTitle, jsonRows, moneyOrUnknown, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, carePush } from './design';
 import { IvarnButton } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge, insets, type IvarnBadgeTone } from './components/bento_card';
@@ -151,7 +151,7 @@ function PaymentRow({ payment }: { payment: JsonObject }) {
     <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }} data-payment>
       <IvarnStatusBadge label={jsonText(payment.status)} tone={paymentTone(payment.status)} compact />
       <span style={{ color: kit.black, fontSize: fontSize.labelPlus, fontWeight: fontWeight.semibold }}>
-        {money(amountOf(payment.amount)) + ' '}
+        {moneyOrUnknown(amountOf(payment.amount)) + ' '}
         {ref !== '' && <span style={{ color: kit.secondaryText }}>{'· ' + ref}</span>}
       </span>
     </div>

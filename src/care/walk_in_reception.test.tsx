@@ -180,6 +180,14 @@ describe('WalkInReceptionPage', () => {
     });
   });
 
+  test('an amount past the largest number reads unknown', async () => {
+    const { user } = await openPage({ procedurePrices: [['دبریدمان', 1e308]] });
+    const more = within(screen.getByRole('group', { name: 'دبریدمان' })).getByRole('button', { name: 'افزایش تعداد' });
+    await user.click(more);
+    await user.click(more);
+    expect(screen.getByText('نامشخص')).toBeInTheDocument();
+  });
+
   test('invalid fields show their messages and nothing is sent', async () => {
     const { user } = await openPage();
     const capture = captureRequests();

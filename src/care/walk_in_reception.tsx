@@ -8,7 +8,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import { useRoute } from '../app_navigator';
 import { useAction } from '../hooks/use_action';
 import { fontFamily } from '../styles/tokens';
-import { careFailureText, digits, money, type CareApi, type JsonObject } from './api_client';
+import { careFailureText, digits, money, moneyOrUnknown, type CareApi, type JsonObject } from './api_client';
 import { jsonText } from './json';
 import { CareError, CarePage, careInput } from './design';
 import { IvarnCheckoutBar, IvarnQuantityStepper } from './components/action_widgets';
@@ -314,7 +314,7 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
         </IvarnBentoCard>
         <IvarnCheckoutBar
           caption={online ? 'مبلغ قابل پرداخت آنلاین (تعرفه حضوری)' : 'مبلغ دریافتی در کلینیک (تعرفه حضوری)'}
-          amount={money(total)}
+          amount={moneyOrUnknown(total)}
           actionLabel={online ? 'ثبت پذیرش و ارسال به حساب بیمار' : 'ثبت پذیرش حضوری و تأیید پرداخت'}
           icon={0xe1d2}
           busy={action.busy}
