@@ -109,6 +109,11 @@ test('the manager assigns a carer, approves a carer, changes settings and a tari
   await openTab(page, /^مراجعه‌ها$/);
   await page.getByRole('button', { name: 'پذیرش حضوری در کلینیک' }).click();
   await expect(page.getByRole('heading', { name: 'پذیرش حضوری بیمار در زخم آرمان' })).toBeVisible();
+  // An empty form sent from the button at its end: the first field in error comes into view with its message.
+  await page.getByRole('button', { name: 'ثبت پذیرش حضوری و تأیید پرداخت' }).click();
+  await expect(page.getByRole('textbox', { name: 'نام و نام خانوادگی بیمار' })).toBeFocused();
+  await expect(page.getByText('نام بیمار را وارد کنید.')).toBeInViewport();
+  await shot(page, 'portal-walkin-empty-390');
   await page.getByRole('textbox', { name: 'نام و نام خانوادگی بیمار' }).fill('رحیم نادری');
   await page.getByRole('textbox', { name: 'سن بیمار' }).fill('۶۲');
   await page.getByRole('textbox', { name: 'شماره همراه بیمار' }).fill('۰۹۳۵ ۱۱۱ ۲۲۳۳');

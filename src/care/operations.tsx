@@ -1,6 +1,6 @@
 // The support operations queue of the platform administrator: open cases with their payments,
 // active emergency visits and incidents to reconcile; a case closes with the follow-up's result.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
@@ -202,12 +202,7 @@ export function CareOperations(_props: CareOperationsProps) {
 
   const queue = useLoad<OperationsQueue>(async () => readQueue(await api!.call('/care/operations')), [api], { enabled: api !== null });
   const action = useAction({ describe: (e) => careFailureText(e) });
-  const errorBox = useRef<HTMLDivElement>(null);
 
-  // A failed resolution shows above the list: bring it into view from the card.
-  useEffect(() => {
-    if (action.error) errorBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [action.error]);
 
   const load = () => {
     action.setError(null);
@@ -256,9 +251,7 @@ export function CareOperations(_props: CareOperationsProps) {
         icon={0xe584}
       />
       <Gap size={space.mdPlus} />
-      <div ref={errorBox} style={{ scrollMarginTop: 12 }}>
-        <CareError message={error} onRetry={load} />
-      </div>
+      <CareError message={error} onRetry={load} />
       {loading && <LinearProgress aria-label="در حال بارگذاری" sx={{ borderRadius: 2, mb: 2 }} />}
       {data && data.emergencies.length > 0 && (
         <>

@@ -269,6 +269,20 @@ describe('ClinicPortal', () => {
     expect(await sentBodies(capture, 'PUT', /clinics\/1$/)).toEqual([]);
   });
 
+  test('settings checks with a city: the first field in error takes the focus', async () => {
+    const { user } = await open();
+    await loaded();
+    await tab(user, 'تنظیمات');
+    const address = screen.getByRole('textbox', { name: 'نشانی کلینیک' });
+    const phone = screen.getByRole('textbox', { name: 'شماره پشتیبانی' });
+    await user.clear(phone);
+    await user.click(button('ذخیره تنظیمات'));
+    expect(phone).toHaveFocus();
+    await user.clear(address);
+    await user.click(button('ذخیره تنظیمات'));
+    expect(address).toHaveFocus();
+  });
+
   test.each([
     ['the visits', '/visits', { detail: 'خطای سرور' }, 500, 'خطای سرور'],
     ['the clinic (no enabled_services)', '', { accepting_requests: true }, 200, 'پاسخ سرور معتبر نیست. کمی بعد دوباره تلاش کنید.'],
