@@ -14,7 +14,7 @@ import { CareError, CarePage, careInput, focusField } from './design';
 import { IvarnCheckoutBar, IvarnQuantityStepper } from './components/action_widgets';
 import { IvarnBentoCard, insets } from './components/bento_card';
 import { kit } from './components/kit_tokens';
-import { IvarnFilterChips, IvarnSegmentedPill } from './components/selection_widgets';
+import { IvarnSegmentedPill } from './components/selection_widgets';
 import { useScreenWidth } from './components/measure';
 import { fontSize, fontWeight, lineHeight } from '../styles/scales';
 
@@ -149,7 +149,7 @@ const METHODS: ReadonlyArray<readonly [PaymentMethod, string]> = [
 
 // ---- Page ----
 
-/** Below this width the two long payment labels wrap as chips instead of sharing one pill. */
+/** Below this width the two long payment labels wrap inside their segments. */
 const METHOD_PILL_WIDTH = 560;
 
 const cardTitle = { margin: '0 0 14px', fontSize: 15.5, fontWeight: fontWeight.heavy, color: kit.black, lineHeight: lineHeight.normal } as const;
@@ -309,11 +309,12 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
         <IvarnBentoCard {...card}>
           <section aria-label="روش پرداخت در کلینیک" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <h2 style={cardTitle}>روش پرداخت در کلینیک</h2>
-            {screenWidth >= METHOD_PILL_WIDTH ? (
-              <IvarnSegmentedPill labels={METHODS.map(([, l]) => l)} selectedIndex={online ? 1 : 0} onChanged={(i) => set({ method: METHODS[i === 1 ? 1 : 0][0] })} />
-            ) : (
-              <IvarnFilterChips options={METHODS.map(([value, label]) => ({ value, label }))} selectedValue={s.method} onSelected={(method) => set({ method })} />
-            )}
+            <IvarnSegmentedPill
+              labels={METHODS.map(([, l]) => l)}
+              selectedIndex={online ? 1 : 0}
+              onChanged={(i) => set({ method: METHODS[i === 1 ? 1 : 0][0] })}
+              wrapLabels={screenWidth < METHOD_PILL_WIDTH}
+            />
             {!online && (
               <TextField
                 {...careInput('شماره پیگیری رسید کارت‌خوان (اختیاری)', { htmlInput: { dir: 'ltr' } })}
