@@ -109,6 +109,19 @@ test('the manager assigns a carer, approves a carer, changes settings and a tari
   await openTab(page, /^مراجعه‌ها$/);
   await page.getByRole('button', { name: 'پذیرش حضوری در کلینیک' }).click();
   await expect(page.getByRole('heading', { name: 'پذیرش حضوری بیمار در زخم آرمان' })).toBeVisible();
+  // An empty form sent from the button at its end: the first field in error comes into view with its message.
+  await page.getByRole('button', { name: 'ثبت پذیرش حضوری و تأیید پرداخت' }).click();
+  await expect(page.getByRole('textbox', { name: 'نام و نام خانوادگی بیمار' })).toBeFocused();
+  await expect(page.getByText('نام بیمار را وارد کنید.')).toBeInViewport();
+  await shot(page, 'portal-walkin-empty-390');
+  // The payment method is one pill whose two labels read whole.
+  const methods = page.locator('[data-page="walk-in-reception"] .ivarn-segmented');
+  await expect(methods.getByRole('button')).toHaveText(['پرداخت درجا در کلینیک (کارت‌خوان/نقد)', 'ارسال لینک پرداخت آنلاین به بیمار']);
+  const labels = methods.getByRole('button').locator('span > span:not([class])');
+  await expect(labels).toHaveCount(2);
+  for (const label of await labels.all()) {
+    expect(await label.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(1);
+  }
   await page.getByRole('textbox', { name: 'نام و نام خانوادگی بیمار' }).fill('رحیم نادری');
   await page.getByRole('textbox', { name: 'سن بیمار' }).fill('۶۲');
   await page.getByRole('textbox', { name: 'شماره همراه بیمار' }).fill('۰۹۳۵ ۱۱۱ ۲۲۳۳');

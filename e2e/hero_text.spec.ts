@@ -54,3 +54,25 @@ test('the booking review shows the whole service, address and time', async ({ pa
     await shot(page, `f2-booking-review-${size.width}`);
   }
 });
+
+test("the visit page's hero shows the patient's whole requested time", async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await bookingAtTimeStep(page);
+  // The quick day whose text is the longest (a long weekday and month), at 10:00.
+  const days = page.getByRole('group', { name: 'روز مراجعه' }).getByRole('button');
+  const texts = await days.allTextContents();
+  await days.nth(texts.reduce((best, t, i) => (t.length > texts[best].length ? i : best), 0)).click();
+  await page.getByRole('button', { name: '10:00' }).click();
+  await page.getByRole('button', { name: 'مرور درخواست' }).click();
+  await page.getByRole('button', { name: 'ثبت و ادامه به پرداخت' }).click();
+  await expect(page.getByRole('heading', { name: 'در انتظار پرداخت درخواست' })).toBeVisible();
+
+  const fact = page.locator('[data-page="visit-detail"] .ivarn-hero-fact').filter({ hasText: 'زمان درخواستی بیمار' });
+  await expect(fact).toContainText('ساعت 10:00');
+  for (const size of [PHONE, WIDE]) {
+    await page.setViewportSize(size);
+    await settled(page);
+    await expectWhole(fact.locator('div').nth(1));
+    await shot(page, `f2-visit-hero-${size.width}`);
+  }
+});

@@ -248,3 +248,22 @@ test('the visit page in every status, for the patient and for the carer', async 
   }
   await carer.close();
 });
+
+test('a refused wound photo upload shows its message where the carer is looking', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInCarer(page);
+  // The carer's recorded visit has no care plan yet: the upload is refused.
+  await openVisit(page, 'مراجعه ثبت شده', 'مراجعه ثبت شده');
+  await page.getByRole('button', { name: /^آپلود عکس‌های زخم این جلسه/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'انتخاب از گالری' }).click();
+  await (await chooser).setFiles({ name: 'wound.png', mimeType: 'image/png', buffer: PNG });
+  const upload = page.getByRole('button', { name: 'آپلود تصاویر و ثبت وضعیت زخم' });
+  await page.locator('main').last().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(upload).toBeInViewport();
+  await upload.click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('برنامه درمان ثبت نشده');
+  await expect(alert).toBeInViewport();
+  await shot(page, 'visit-upload-refused-390');
+});

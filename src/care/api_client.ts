@@ -398,6 +398,14 @@ export function money(value: unknown): string {
   return (negative ? '-' : '') + grouped + ' ریال';
 }
 
+/** How a figure that cannot be computed (a sum past the largest number) reads. */
+export const UNKNOWN_FIGURE = 'نامشخص';
+
+/** `money` of a figure the page computed or parsed; one that is not a finite number reads unknown instead of failing. */
+export function moneyOrUnknown(value: number | null | undefined): string {
+  return value === null || value === undefined || Number.isFinite(value) ? money(value) : UNKNOWN_FIGURE;
+}
+
 /** "name: درخواست سرویس (service)", with "بیمار" for a missing name and no suffix without a service. */
 export function formatVisitRequestTitle(name: unknown, service: unknown): string {
   const trimmedName = typeof name === 'string' ? name.trim() : '';

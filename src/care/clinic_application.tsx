@@ -121,12 +121,7 @@ export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
   const [city, setCity] = useState<JsonObject | null>(null);
   const [location, setLocation] = useState<SelectedLocation | null>(null);
   const action = useAction({ describe: (e) => careFailureText(e) });
-  const errorBox = useRef<HTMLDivElement>(null);
 
-  // A failure of the send shows at the top of the page: bring it into view from the button.
-  useEffect(() => {
-    if (action.error) errorBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [action.error]);
 
   // Null: the account manages a clinic now and the page hands over to the portal.
   const applications = useLoad<JsonObject[] | null>(
@@ -220,9 +215,7 @@ export function ClinicApplication({ api, profile }: ClinicApplicationProps) {
 
   return (
     <CarePage page="clinic-application" title="ثبت کلینیک در ایوارن" subtitle={SUBTITLE} maxWidth={600} actions={actions}>
-      <div ref={errorBox} style={{ scrollMarginTop: 12 }}>
-        <CareError message={error} onRetry={busy ? undefined : load} />
-      </div>
+      <CareError message={error} onRetry={busy ? undefined : load} />
       {!list && !error && <LinearProgress aria-label="در حال بارگذاری" sx={{ borderRadius: 2, mb: 2 }} />}
       {list && list.length > 0 && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginBottom: 16 }}>

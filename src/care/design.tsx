@@ -1,10 +1,11 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { TextFieldProps } from '@mui/material/TextField';
 import { appNavigatorKey, useRoute, type RouteHandle } from '../app_navigator';
 import { fontFamily } from '../styles/tokens';
+import { prefersReducedMotion } from '../platform/reduce_motion';
 import { Icon } from '../styles/icon';
 import logoUrl from '../assets/logo.png';
 import neighborhoodUrl from './assets/care-neighborhood.png';
@@ -293,6 +294,20 @@ export function CareButton({ label, onPressed, busy = false, icon, variant = 'pr
   );
 }
 
+// ---- Bringing a message into view ----
+
+/** Scrolls the page so that the element shows, when it lies outside the visible part (smoothly unless motion is reduced). */
+export function revealElement(el: Element | null | undefined, block: ScrollLogicalPosition = 'nearest'): void {
+  el?.scrollIntoView?.({ block, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+}
+
+/** Focuses a field in error and brings it to the middle of the page. */
+export function focusField(el: HTMLElement | null | undefined): void {
+  if (!el) return;
+  el.focus({ preventScroll: true });
+  revealElement(el, 'center');
+}
+
 // ---- Error box ----
 
 export interface CareErrorProps {
@@ -300,11 +315,18 @@ export interface CareErrorProps {
   onRetry?: () => void;
 }
 
-/** The red error box of a care page, with a retry action when one is given. Nothing at all without a message. */
+/**
+ * The red error box of a care page, with a retry action when one is given. Nothing at all without a message.
+ * A message that appears out of sight (above the button that failed) is brought into view.
+ */
 export function CareError({ message, onRetry }: CareErrorProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (message) revealElement(box.current);
+  }, [message]);
   if (!message) return null;
   return (
-    <div style={{ marginBottom: 14 }}>
+    <div ref={box} style={{ marginBottom: 14, scrollMarginTop: 12 }}>
       <IvarnBentoCard variant="white" padding={insets(14, 16)} radius={24} borderColor={withAlpha(kit.error, 0.3)}>
         <div
           style={{

@@ -1,6 +1,6 @@
 // The support operations queue of the platform administrator: open cases with their payments,
 // active emergency visits and incidents to reconcile; a case closes with the follow-up's result.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
@@ -11,7 +11,7 @@ import { Icon } from '../styles/icon';
 import { FormScope, useFormController, type Validator } from '../widgets/form_scope';
 import { useTextController } from '../widgets/text_controller';
 import { CareFormField } from './care_form_field';
-import { CareApi, careFailureText, digits, formatVisitRequestTitle, jsonRows, money, type JsonObject } from './api_client';
+import { CareApi, careFailureText, digits, formatVisitRequestTitle, jsonRows, moneyOrUnknown, type JsonObject } from './api_client';
 import { CareButton, CareError, CarePage, CareTile, carePush } from './design';
 import { IvarnButton } from './components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge, insets, type IvarnBadgeTone } from './components/bento_card';
@@ -151,7 +151,7 @@ function PaymentRow({ payment }: { payment: JsonObject }) {
     <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }} data-payment>
       <IvarnStatusBadge label={jsonText(payment.status)} tone={paymentTone(payment.status)} compact />
       <span style={{ color: kit.black, fontSize: fontSize.labelPlus, fontWeight: fontWeight.semibold }}>
-        {money(amountOf(payment.amount)) + ' '}
+        {moneyOrUnknown(amountOf(payment.amount)) + ' '}
         {ref !== '' && <span style={{ color: kit.secondaryText }}>{'· ' + ref}</span>}
       </span>
     </div>
@@ -202,12 +202,7 @@ export function CareOperations(_props: CareOperationsProps) {
 
   const queue = useLoad<OperationsQueue>(async () => readQueue(await api!.call('/care/operations')), [api], { enabled: api !== null });
   const action = useAction({ describe: (e) => careFailureText(e) });
-  const errorBox = useRef<HTMLDivElement>(null);
 
-  // A failed resolution shows above the list: bring it into view from the card.
-  useEffect(() => {
-    if (action.error) errorBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [action.error]);
 
   const load = () => {
     action.setError(null);
@@ -256,9 +251,7 @@ export function CareOperations(_props: CareOperationsProps) {
         icon={0xe584}
       />
       <Gap size={space.mdPlus} />
-      <div ref={errorBox} style={{ scrollMarginTop: 12 }}>
-        <CareError message={error} onRetry={load} />
-      </div>
+      <CareError message={error} onRetry={load} />
       {loading && <LinearProgress aria-label="در حال بارگذاری" sx={{ borderRadius: 2, mb: 2 }} />}
       {data && data.emergencies.length > 0 && (
         <>

@@ -729,11 +729,12 @@ describe('chips and logout', () => {
     expect(ui.navigator.getRoutes()).toHaveLength(1);
   });
 
-  test('amounts that are not numbers show no amount', () => {
+  test('amounts that are not numbers show no amount; one past the largest number reads unknown', () => {
     expect(amountText(1250000)).toBe('1٬250٬000 ریال');
     expect(amountText(null)).toBe('0 ریال');
     expect(amountText('900000')).toBe('900٬000 ریال');
     expect(amountText({ v: 1 })).toBe('');
     expect(amountText('12abc')).toBe('');
+    expect(amountText('9'.repeat(400))).toBe('نامشخص');
   });
 });

@@ -9,7 +9,7 @@ import { useRoute } from '../app_navigator';
 import { useProgressiveCount } from '../hooks/use_progressive_count';
 import { Icon } from '../styles/icon';
 import { fontFamily } from '../styles/tokens';
-import { formatVisitRequestTitle, money, type JsonObject } from './api_client';
+import { formatVisitRequestTitle, money, moneyOrUnknown, type JsonObject } from './api_client';
 import { CareTile } from './design';
 import { IvarnStatusBadge } from './components/bento_card';
 import { buildEmergencyBadge, buildVisitStatusBadge, visitStatusLabel } from './components/care_badges';
@@ -436,7 +436,7 @@ export const PatientsSection = memo(function PatientsSection({
 export function amountText(value: unknown): string {
   if (value === null || value === undefined) return money(null);
   if (typeof value === 'number' && Number.isFinite(value)) return money(value);
-  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return money(Number(value.trim()));
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return moneyOrUnknown(Number(value.trim()));
   return '';
 }
 

@@ -181,6 +181,26 @@ describe('ClinicPortal', () => {
     expect(screen.getByText('بی‌مبلغ · 0 ریال')).toBeInTheDocument();
   });
 
+  test('amounts too large to add up: the portal still draws, and the sums read unknown', async () => {
+    const every = (path: string, change: (row: Record<string, unknown>) => Record<string, unknown>) =>
+      http.get(`${API}/care/portal/clinics/1/${path}`, async ({ request }) => {
+        const rows = (await (await standIn.fetch(request)).json()) as Record<string, unknown>[];
+        return HttpResponse.json(rows.map(change));
+      });
+    server.use(
+      every('visits', (r) => ({ ...r, invoice_amount: 1e308 })),
+      every('payments', (r) => ({ ...r, amount: 1e308, status: 'SUCCESSFUL', purpose: 2 })),
+    );
+    const { user } = await open();
+    await loaded();
+    expect(screen.getByRole('group', { name: 'روند عملیات کلینیک: نامشخص' })).toBeInTheDocument();
+    await tab(user, 'پرداخت‌ها');
+    const summary = noZwnj(screen.getByRole('region', { name: named('مجموع پرداخت‌های موفق') }).textContent);
+    expect(summary).toContain('جمع کل: نامشخص');
+    expect(summary).toContain('هزینه خدمات مراقبتی: نامشخص');
+    expect(summary).toContain('هزینه درخواست / ویزیت: 0 ریال');
+  });
+
   test('settings: tariffs typed in Persian digits, 999 ignored, the body in order, a failure keeps the edits', async () => {
     const { user, capture } = await open();
     await loaded();
@@ -247,6 +267,20 @@ describe('ClinicPortal', () => {
     expect(screen.getByText('شماره پشتیبانی را وارد کنید.')).toBeInTheDocument();
     expect(alertText()).toBe(noZwnj('شهر کلینیک را انتخاب و تأیید کنید.'));
     expect(await sentBodies(capture, 'PUT', /clinics\/1$/)).toEqual([]);
+  });
+
+  test('settings checks with a city: the first field in error takes the focus', async () => {
+    const { user } = await open();
+    await loaded();
+    await tab(user, 'تنظیمات');
+    const address = screen.getByRole('textbox', { name: 'نشانی کلینیک' });
+    const phone = screen.getByRole('textbox', { name: 'شماره پشتیبانی' });
+    await user.clear(phone);
+    await user.click(button('ذخیره تنظیمات'));
+    expect(phone).toHaveFocus();
+    await user.clear(address);
+    await user.click(button('ذخیره تنظیمات'));
+    expect(address).toHaveFocus();
   });
 
   test.each([

@@ -14,7 +14,7 @@ import { useLoad } from '../hooks/use_load';
 import { useReducedMotion } from '../platform/reduce_motion';
 import { urlOpener } from '../platform/url_opener';
 import { Icon } from '../styles/icon';
-import { careFailureText, money, type CareApi, type JsonObject } from './api_client';
+import { careFailureText, type CareApi, type JsonObject } from './api_client';
 import { jsonText, pathSegment } from './json';
 import { CareError, CarePage, careInput, carePush } from './design';
 import { IvarnBentoCard, IvarnBentoGrid, insets } from './components/bento_card';
@@ -47,6 +47,7 @@ import {
   supportPhoneValid,
   telAddress,
   trendPoints,
+  trendValueText,
   visitWoundPhotos,
   TAB_CARERS,
   TAB_PAYMENTS,
@@ -348,7 +349,7 @@ export function ClinicPortal({ api }: ClinicPortalProps) {
           />
           <IvarnTrendCard
             title="روند عملیات کلینیک"
-            valueText={counts.invoicedTotal > 0 ? money(counts.invoicedTotal) : `${counts.visits} مراجعه`}
+            valueText={trendValueText(counts)}
             caption={`${counts.completed} خاتمه یافته`}
             rangeLabels={['مراجعه‌ها', 'مراقبان']}
             selectedRange={s.trendRange}

@@ -180,7 +180,15 @@ describe('WalkInReceptionPage', () => {
     });
   });
 
-  test('invalid fields show their messages and nothing is sent', async () => {
+  test('an amount past the largest number reads unknown', async () => {
+    const { user } = await openPage({ procedurePrices: [['دبریدمان', 1e308]] });
+    const more = within(screen.getByRole('group', { name: 'دبریدمان' })).getByRole('button', { name: 'افزایش تعداد' });
+    await user.click(more);
+    await user.click(more);
+    expect(screen.getByText('نامشخص')).toBeInTheDocument();
+  });
+
+  test('invalid fields show their messages, the first one in error takes the focus, and nothing is sent', async () => {
     const { user } = await openPage();
     const capture = captureRequests();
     await user.type(field('نام و نام خانوادگی بیمار'), ' ی ');
@@ -190,6 +198,10 @@ describe('WalkInReceptionPage', () => {
     expect(screen.getByText('نام بیمار را وارد کنید.')).toBeInTheDocument();
     expect(screen.getByText('سن معتبر وارد کنید.')).toBeInTheDocument();
     expect(screen.getByText('شماره همراه معتبر وارد کنید.')).toBeInTheDocument();
+    expect(field('نام و نام خانوادگی بیمار')).toHaveFocus();
+    await user.type(field('نام و نام خانوادگی بیمار'), 'رحیم');
+    await user.click(submitButton());
+    expect(field('سن بیمار')).toHaveFocus();
     expect(capture.seen).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 // Walk-in reception: the clinic manager registers a patient at the desk, with the service, the
 // procedures done, an optional carer with linked sessions, and how the patient pays.
-import { useReducer, useState, type FormEvent } from 'react';
+import { useReducer, useRef, useState, type FormEvent } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -8,13 +8,13 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import { useRoute } from '../app_navigator';
 import { useAction } from '../hooks/use_action';
 import { fontFamily } from '../styles/tokens';
-import { careFailureText, digits, money, type CareApi, type JsonObject } from './api_client';
+import { careFailureText, digits, money, moneyOrUnknown, type CareApi, type JsonObject } from './api_client';
 import { jsonText } from './json';
-import { CareError, CarePage, careInput } from './design';
+import { CareError, CarePage, careInput, focusField } from './design';
 import { IvarnCheckoutBar, IvarnQuantityStepper } from './components/action_widgets';
 import { IvarnBentoCard, insets } from './components/bento_card';
 import { kit } from './components/kit_tokens';
-import { IvarnFilterChips, IvarnSegmentedPill } from './components/selection_widgets';
+import { IvarnSegmentedPill } from './components/selection_widgets';
 import { useScreenWidth } from './components/measure';
 import { fontSize, fontWeight, lineHeight } from '../styles/scales';
 
@@ -149,7 +149,7 @@ const METHODS: ReadonlyArray<readonly [PaymentMethod, string]> = [
 
 // ---- Page ----
 
-/** Below this width the two long payment labels wrap as chips instead of sharing one pill. */
+/** Below this width the two long payment labels wrap inside their segments. */
 const METHOD_PILL_WIDTH = 560;
 
 const cardTitle = { margin: '0 0 14px', fontSize: 15.5, fontWeight: fontWeight.heavy, color: kit.black, lineHeight: lineHeight.normal } as const;
@@ -160,6 +160,9 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
   const screenWidth = useScreenWidth();
   const [s, dispatch] = useReducer(walkInReducer, initialWalkIn);
   const [checked, setChecked] = useState(false);
+  const nameInput = useRef<HTMLInputElement>(null);
+  const ageInput = useRef<HTMLInputElement>(null);
+  const mobileInput = useRef<HTMLInputElement>(null);
   const action = useAction({ describe: (e) => careFailureText(e) });
   const set = (patch: Partial<WalkInState>) => dispatch({ type: 'set', patch });
   const service = chosenService(s, enabledServices);
@@ -170,7 +173,12 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
   const submit = () => {
     if (action.busy) return;
     setChecked(true);
-    if (nameError(s.name) || ageError(s.age) || mobileError(s.mobile)) return;
+    // The fields sit at the top, the button at the end: the first one in error is brought to the user.
+    const invalid = nameError(s.name) ? nameInput : ageError(s.age) ? ageInput : mobileError(s.mobile) ? mobileInput : null;
+    if (invalid) {
+      focusField(invalid.current);
+      return;
+    }
     if (service === null) return;
     const body = walkInBody(s, service);
     void action.run(async () => {
@@ -200,6 +208,7 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
             <TextField
               {...careInput('نام و نام خانوادگی بیمار', { prefix: 0xe4c2 })}
               value={s.name}
+              inputRef={nameInput}
               onChange={(e) => set({ name: e.target.value })}
               error={errors.name !== null}
               helperText={errors.name ?? undefined}
@@ -209,6 +218,7 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
                 <TextField
                   {...careInput('سن بیمار', { htmlInput: { inputMode: 'numeric' } })}
                   value={s.age}
+                  inputRef={ageInput}
                   onChange={(e) => set({ age: e.target.value })}
                   error={errors.age !== null}
                   helperText={errors.age ?? undefined}
@@ -218,6 +228,7 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
                 <TextField
                   {...careInput('شماره همراه بیمار', { hint: '0912 345 6789', hintDirection: 'ltr', htmlInput: { dir: 'ltr', inputMode: 'tel', type: 'tel' } })}
                   value={s.mobile}
+                  inputRef={mobileInput}
                   onChange={(e) => set({ mobile: e.target.value })}
                   error={errors.mobile !== null}
                   helperText={errors.mobile ?? undefined}
@@ -298,11 +309,12 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
         <IvarnBentoCard {...card}>
           <section aria-label="روش پرداخت در کلینیک" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <h2 style={cardTitle}>روش پرداخت در کلینیک</h2>
-            {screenWidth >= METHOD_PILL_WIDTH ? (
-              <IvarnSegmentedPill labels={METHODS.map(([, l]) => l)} selectedIndex={online ? 1 : 0} onChanged={(i) => set({ method: METHODS[i === 1 ? 1 : 0][0] })} />
-            ) : (
-              <IvarnFilterChips options={METHODS.map(([value, label]) => ({ value, label }))} selectedValue={s.method} onSelected={(method) => set({ method })} />
-            )}
+            <IvarnSegmentedPill
+              labels={METHODS.map(([, l]) => l)}
+              selectedIndex={online ? 1 : 0}
+              onChanged={(i) => set({ method: METHODS[i === 1 ? 1 : 0][0] })}
+              wrapLabels={screenWidth < METHOD_PILL_WIDTH}
+            />
             {!online && (
               <TextField
                 {...careInput('شماره پیگیری رسید کارت‌خوان (اختیاری)', { htmlInput: { dir: 'ltr' } })}
@@ -314,7 +326,7 @@ export function WalkInReceptionPage(props: WalkInReceptionPageProps) {
         </IvarnBentoCard>
         <IvarnCheckoutBar
           caption={online ? 'مبلغ قابل پرداخت آنلاین (تعرفه حضوری)' : 'مبلغ دریافتی در کلینیک (تعرفه حضوری)'}
-          amount={money(total)}
+          amount={moneyOrUnknown(total)}
           actionLabel={online ? 'ثبت پذیرش و ارسال به حساب بیمار' : 'ثبت پذیرش حضوری و تأیید پرداخت'}
           icon={0xe1d2}
           busy={action.busy}

@@ -73,7 +73,7 @@ describe('IvarnHeroVisitCard', () => {
     }
   });
 
-  test('a time, a service and an address wrap (two lines at most) instead of being cut; names and labels stay on one line', () => {
+  test('a time, a service and an address wrap instead of being cut (a fact\'s value as many lines as it needs); names and labels stay on one line', () => {
     const time = 'سه‌شنبه 15 دی 1403، ساعت 10:30';
     const service = 'خدمت: مراقبت زخم دیابتی · تهران';
     const address = 'تهران، پونک، بلوار عدل، کوچه لاله، پلاک ۷، طبقه دوم';

@@ -30,6 +30,9 @@ export interface IvarnHeroVisitCardProps {
 
 const BAND_HEIGHT = 52;
 
+// A fact's value (a date and its hour, an amount) wraps onto as many lines as it needs: never cut.
+const wholeValue = { overflowWrap: 'anywhere', minWidth: 0 } as const;
+
 /** How a fact lines up: the first at the start, the last of the whole list at the end, others centred. */
 export function heroFactAlign(index: number, count: number): 'start' | 'center' | 'end' {
   if (index === 0) return 'start';
@@ -74,7 +77,7 @@ export function IvarnHeroVisitCard({
                   style={{ flex: '1 1 0', minWidth: 0, textAlign: heroFactAlign(i, facts.length) }}
                 >
                   <div style={textStyle(fontSize.micro, fontWeight.medium, withAlpha(kit.white, 0.72), oneLine)}>{f.label}</div>
-                  <div style={textStyle(fontSize.bodyPlus, fontWeight.heavy, kit.white, { ...twoLines, marginTop: 3 })}>{f.value}</div>
+                  <div style={textStyle(fontSize.bodyPlus, fontWeight.heavy, kit.white, { ...wholeValue, marginTop: 3 })}>{f.value}</div>
                 </div>
               ))}
             </div>

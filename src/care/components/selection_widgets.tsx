@@ -4,7 +4,7 @@ import { Icon } from '../../styles/icon';
 import { useReducedMotion } from '../../platform/reduce_motion';
 import { easeOutCubic, kit, softShadow } from './kit_tokens';
 import { oneLine, textStyle } from '../../styles/atoms';
-import { fontSize, fontWeight } from '../../styles/scales';
+import { fontSize, fontWeight, lineHeight } from '../../styles/scales';
 
 const focusRing = { '&.Mui-focusVisible': { boxShadow: `0 0 0 2px ${kit.primary}` } };
 
@@ -17,10 +17,14 @@ export interface IvarnSegmentedPillProps {
   onChanged: (index: number) => void;
   /** Icon code points; icon i belongs to segment i, a segment without an entry has none. */
   icons?: readonly (number | undefined)[];
+  /** Long labels wrap onto more lines instead of being cut (a narrow screen). */
+  wrapLabels?: boolean;
 }
 
+const wrappedLabel = { whiteSpace: 'normal', textAlign: 'center', lineHeight: lineHeight.heading, minWidth: 0 } as const;
+
 /** A pill of equal segments, one of them selected. */
-export function IvarnSegmentedPill({ labels, selectedIndex, onChanged, icons }: IvarnSegmentedPillProps) {
+export function IvarnSegmentedPill({ labels, selectedIndex, onChanged, icons, wrapLabels = false }: IvarnSegmentedPillProps) {
   const still = useReducedMotion();
   return (
     <div
@@ -61,7 +65,7 @@ export function IvarnSegmentedPill({ labels, selectedIndex, onChanged, icons }: 
                   style={{ marginInlineEnd: 6 }}
                 />
               )}
-              <span style={textStyle(fontSize.labelPlus, fontWeight.bold, on ? kit.white : kit.black, oneLine)}>{label}</span>
+              <span style={textStyle(fontSize.labelPlus, fontWeight.bold, on ? kit.white : kit.black, wrapLabels ? wrappedLabel : oneLine)}>{label}</span>
             </span>
           </ButtonBase>
         );

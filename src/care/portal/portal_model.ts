@@ -1,6 +1,6 @@
 // The clinic portal's state: one reducer over what the loads bring and what the manager edits,
 // and the figures the page derives from it, all pure.
-import { CareException, digits, jsonRows, type JsonObject } from '../api_client';
+import { CareException, digits, jsonRows, money, UNKNOWN_FIGURE, type JsonObject } from '../api_client';
 import { isJsonObject, jsonText, sameId } from '../json';
 import type { IvarnBadgeTone } from '../components/bento_card';
 import type { IvarnBarDatum, IvarnTrendPoint } from '../components/charts';
@@ -288,6 +288,12 @@ export function portalCounts(visits: readonly JsonObject[], members: readonly Js
     suspended: members_('suspended'),
     invoicedTotal: visits.reduce((sum, v) => sum + amountOf(v.invoice_amount), 0),
   };
+}
+
+/** The trend card's figure: the invoiced total when above 0 (unknown when it cannot be summed), else the visits. */
+export function trendValueText(counts: PortalCounts): string {
+  if (!Number.isFinite(counts.invoicedTotal)) return UNKNOWN_FIGURE;
+  return counts.invoicedTotal > 0 ? money(counts.invoicedTotal) : `${counts.visits} مراجعه`;
 }
 
 const BUCKETS: ReadonlyArray<readonly [string, readonly string[]]> = [

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useProgressiveCount } from '../../hooks/use_progressive_count';
 import { fontFamily } from '../../styles/tokens';
-import { money, type JsonObject } from '../api_client';
+import { money, moneyOrUnknown, type JsonObject } from '../api_client';
 import { jsonText } from '../json';
 import { CareTile, careInput } from '../design';
 import { IvarnButton } from '../components/action_widgets';
@@ -119,7 +119,7 @@ export interface PaymentsTabProps {
 export function PaymentsTab({ summary, shown, paymentFilter, busy, onFilter }: PaymentsTabProps) {
   const line = (label: string, amount: number, strong = false) => (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 10, fontSize: strong ? fontSize.control : fontSize.labelPlus, fontWeight: strong ? fontWeight.heavy : fontWeight.semibold, lineHeight: lineHeight.loose }}>
-      <span>{label + money(amount)}</span>
+      <span>{label + moneyOrUnknown(amount)}</span>
     </div>
   );
   // Hundreds of payments paint a screenful first; the others follow a batch per frame.

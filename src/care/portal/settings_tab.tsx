@@ -1,6 +1,6 @@
 // The portal's settings tab, the tariff dialog, and the cards that lead the manager to a ready
 // clinic: the readiness checklist, the operations card and the city reminder.
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
@@ -10,7 +10,7 @@ import { fontFamily } from '../../styles/tokens';
 import { Icon } from '../../styles/icon';
 import { money } from '../api_client';
 import { jsonText } from '../json';
-import { CareButton, CareTile, careInput } from '../design';
+import { CareButton, CareTile, careInput, focusField } from '../design';
 import { IvarnQuantityStepper, IvarnSwitchListCard } from '../components/action_widgets';
 import { IvarnBentoCard, IvarnStatusBadge, insets, type IvarnBadgeTone } from '../components/bento_card';
 import { kit, withAlpha } from '../components/kit_tokens';
@@ -56,9 +56,16 @@ export function SettingsTab(p: SettingsTabProps) {
   const s = p.state;
   const addressError = p.showErrors && !addressValid(s.address) ? ADDRESS_INVALID : null;
   const phoneError = p.showErrors && !supportPhoneValid(s.supportPhone) ? SUPPORT_PHONE_INVALID : null;
+  const addressInput = useRef<HTMLTextAreaElement>(null);
+  const phoneInput = useRef<HTMLInputElement>(null);
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (!p.busy) p.onSave();
+    if (p.busy) return;
+    p.onSave();
+    // Without a city the error box above says so; otherwise the first field in error is brought to the user.
+    if (s.city === null) return;
+    if (!addressValid(s.address)) focusField(addressInput.current);
+    else if (!supportPhoneValid(s.supportPhone)) focusField(phoneInput.current);
   };
   const card = { variant: 'white', padding: insets(16, 18), radius: 22 } as const;
   return (
@@ -73,6 +80,7 @@ export function SettingsTab(p: SettingsTabProps) {
             multiline
             minRows={3}
             value={s.address}
+            inputRef={addressInput}
             onChange={(e) => p.onAddress(e.target.value)}
             error={addressError !== null}
             helperText={addressError ?? undefined}
@@ -85,6 +93,7 @@ export function SettingsTab(p: SettingsTabProps) {
               htmlInput: { dir: 'ltr', inputMode: 'tel', type: 'tel' },
             })}
             value={s.supportPhone}
+            inputRef={phoneInput}
             onChange={(e) => p.onSupportPhone(e.target.value)}
             error={phoneError !== null}
             helperText={phoneError ?? undefined}

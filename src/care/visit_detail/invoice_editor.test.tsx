@@ -48,6 +48,13 @@ describe('InvoiceEditor', () => {
     await expect(result).resolves.toEqual({ دبریدمان: 1, 'اندازه‌گیری قند خون': 1 });
   });
 
+  test('a total past the largest number reads unknown, not 0', async () => {
+    server.use(http.get(`${API}/care/services`, () => HttpResponse.json({ visit_services: { دبریدمان: 1e308 } })));
+    await open([['دبریدمان', 2]]);
+    await screen.findByText('جمع کل (2 مورد)');
+    expect(screen.getByText('نامشخص')).toBeInTheDocument();
+  });
+
   test('the tariff address names the clinic only when it is known', () => {
     expect(tariffPath('home', 3)).toBe('/care/services?visit_type=home&clinic_id=3');
     expect(tariffPath('in_person', null)).toBe('/care/services?visit_type=in_person');

@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useRoute } from '../../app_navigator';
 import { useLoad } from '../../hooks/use_load';
 import { fontFamily } from '../../styles/tokens';
-import { careFailureText, type CareApi, type JsonObject } from '../api_client';
+import { careFailureText, moneyOrUnknown, type CareApi, type JsonObject } from '../api_client';
 import { CareError, CarePage } from '../design';
 import { IvarnCheckoutBar, IvarnQuantityStepper } from '../components/action_widgets';
 import { IvarnBentoCard } from '../components/bento_card';
@@ -91,7 +91,7 @@ export function InvoiceEditor({ api, clinicId, visitType, initialCounts = [] }: 
           <div style={{ marginTop: 6 }}>
             <IvarnCheckoutBar
               caption={`جمع کل (${countSum(counts)} مورد)`}
-              amount={rials(invoiceTotal(services, counts))}
+              amount={moneyOrUnknown(invoiceTotal(services, counts))}
               actionLabel="ثبت صورت‌حساب"
               icon={ICON_RECEIPT}
               onPressed={counts.size === 0 ? undefined : submit}
