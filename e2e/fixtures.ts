@@ -113,3 +113,16 @@ export function countRequests(page: Page, ...paths: string[]): { count: number }
 export async function setUpdateOffer(page: Page, offer: unknown, status = 200): Promise<void> {
   await page.request.post('/api/__control/app-update', { data: { offer, status } });
 }
+
+/**
+ * A finger dragged from (x, y) down by `distance` and lifted, sent as touch events through the browser's input
+ * protocol (the page's context needs `hasTouch`).
+ */
+export async function touchPull(page: Page, x: number, y: number, distance: number, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
