@@ -225,3 +225,32 @@ test('on a phone nothing is cut: whole names, every current request inside its b
   }
 });
 
+
+test('the information section closes with its content in it; the guide changes its size smoothly', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.goto(PANEL);
+  await bottomItem(page, 'بیمار').click();
+  const patients = tab(page, 'بیماران');
+  /** Whether a height transition runs on `el` or inside it. */
+  const heightMoves = (el: Element) => el.getAnimations({ subtree: true }).some((a) => a instanceof CSSTransition && a.transitionProperty === 'height');
+
+  const card = patients.getByRole('listitem', { name: 'نسرین کاظمی' });
+  await card.getByRole('button', { name: 'نمایش اطلاعات بیمار' }).click();
+  await expect(card.getByText('1653918471')).toBeVisible();
+  await settled(page);
+  await card.getByRole('button', { name: 'بستن اطلاعات بیمار' }).click();
+  expect(await card.evaluate(heightMoves)).toBe(true);
+  await expect(card.getByText('1653918471')).toBeVisible();
+  await expect(card.getByText('1653918471')).toHaveCount(0);
+
+  const guide = patients.getByRole('listitem', { name: 'محمود کاظمی' }).getByRole('note');
+  await guide.scrollIntoViewIfNeeded();
+  await settled(page);
+  await guide.getByRole('button', { name: 'بستن راهنما' }).click();
+  expect(await guide.evaluate(heightMoves)).toBe(true);
+  await settled(page);
+  await snap(page, 'guide-collapsed-phone');
+  await guide.getByRole('button', { name: 'نمایش بیشتر' }).click();
+  expect(await guide.evaluate(heightMoves)).toBe(true);
+  await expect(guide).toContainText('درخواست ویزیت تا 24 ساعت آینده');
+});
