@@ -85,7 +85,10 @@ async function openWizardFromPanel(page: Page): Promise<void> {
 async function fillOtherPerson(page: Page, name: string): Promise<void> {
   await page.getByRole('radio', { name: /شخص دیگر/ }).click();
   await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill(name);
-  await page.getByRole('textbox', { name: 'تلفن همراه بیمار' }).fill('9121112233');
+  // Typed as most people write it, with its leading zero, beside the fixed "+98".
+  const phone = page.getByRole('textbox', { name: 'تلفن همراه بیمار' });
+  await phone.pressSequentially('۰۹۱۲۱۱۱۲۲۳۳');
+  await expect(phone).toHaveValue('9121112233');
   await page.getByRole('textbox', { name: 'سن بیمار (سال)' }).fill('۶۸');
   await page.getByRole('button', { name: 'زن' }).click();
 }

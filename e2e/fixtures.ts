@@ -157,3 +157,16 @@ export async function browserKeepsFailedImports(page: Page): Promise<boolean> {
 export async function noPagePrefetch(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('ivarn.e2e.no_prefetch', '1'));
 }
+
+/**
+ * A finger dragged from (x, y) down by `distance` and lifted, sent as touch events through the browser's input
+ * protocol (the page's context needs `hasTouch`).
+ */
+export async function touchPull(page: Page, x: number, y: number, distance: number, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, shot } from './fixtures';
 
 const PANEL = '/?e2e=panel&as=13&page=PatientHomePage';
@@ -13,6 +13,31 @@ async function settled(page: Page): Promise<void> {
 async function snap(page: Page, name: string): Promise<void> {
   await settled(page);
   await shot(page, `patient-${name}`);
+}
+
+/** The texts of the elements in `root` that cut what they hold (a clipped or sideways-scrolling box). */
+function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((el) =>
+    [el, ...el.querySelectorAll('*')]
+      .filter((e) => {
+        const style = getComputedStyle(e);
+        const cutsX = style.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1;
+        const cutsY = style.overflowY !== 'visible' && e.scrollHeight > e.clientHeight + 1;
+        return cutsX || cutsY;
+      })
+      .map((e) => e.textContent ?? ''),
+  );
+}
+
+/** Scrolls a page of the panel to its end; the lowest text on it ends above the floating bottom bar. */
+async function endClearsBar(page: Page, panel: Locator): Promise<void> {
+  const bar = await page.getByRole('navigation', { name: 'صفحه‌های پنل' }).boundingBox();
+  const lowest = await panel.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    const texts = [...el.querySelectorAll('*')].filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()));
+    return Math.max(...texts.map((e) => e.getBoundingClientRect().bottom));
+  });
+  expect(lowest).toBeLessThan(bar!.y);
 }
 
 const bottomItem = (page: Page, name: string) => page.getByRole('navigation', { name: 'صفحه‌های پنل' }).getByRole('button', { name });
@@ -173,4 +198,59 @@ test('a sub-administrator sees the work shortcuts; an account without patients s
   await page.setViewportSize({ width: 1366, height: 900 });
   await expect(tab(page, 'وضعیت درخواست‌ها').getByText('درخواست فعالی ندارید.')).toBeVisible();
   await snap(page, 'status-empty-wide');
+});
+
+test('on a phone nothing is cut: whole names, every current request inside its box, each page ending clear of the bar', async ({ page }) => {
+  await page.goto(PANEL);
+  const home = tab(page, 'خانه');
+  const current = home.getByRole('region', { name: 'درخواست‌های جاری' });
+  await expect(current.getByRole('listitem')).toHaveCount(3);
+  await settled(page);
+  expect(await cutTexts(current)).toEqual([]);
+  for (const name of ['سیما کاظمی', 'جواد کاظمی', 'مهری کاظمی']) await expect(current.getByText(name, { exact: true })).toBeVisible();
+  await current.getByText('مشاهده و پرداخت فاکتور').scrollIntoViewIfNeeded();
+  await snap(page, 'home-current-requests-phone');
+
+  const pages = [
+    ['خانه', 'خانه', 'home'],
+    ['بیمار', 'بیماران', 'patients'],
+    ['وضعیت', 'وضعیت درخواست‌ها', 'status'],
+  ] as const;
+  for (const [item, title, name] of pages) {
+    await bottomItem(page, item).click();
+    const panel = tab(page, title);
+    await expect(panel.getByRole('listitem').first()).toBeVisible();
+    await endClearsBar(page, panel);
+    await snap(page, `${name}-end-phone`);
+  }
+});
+
+
+test('the information section closes with its content in it; the guide changes its size smoothly', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.goto(PANEL);
+  await bottomItem(page, 'بیمار').click();
+  const patients = tab(page, 'بیماران');
+  /** Whether a height transition runs on `el` or inside it. */
+  const heightMoves = (el: Element) => el.getAnimations({ subtree: true }).some((a) => a instanceof CSSTransition && a.transitionProperty === 'height');
+
+  const card = patients.getByRole('listitem', { name: 'نسرین کاظمی' });
+  await card.getByRole('button', { name: 'نمایش اطلاعات بیمار' }).click();
+  await expect(card.getByText('1653918471')).toBeVisible();
+  await settled(page);
+  await card.getByRole('button', { name: 'بستن اطلاعات بیمار' }).click();
+  expect(await card.evaluate(heightMoves)).toBe(true);
+  await expect(card.getByText('1653918471')).toBeVisible();
+  await expect(card.getByText('1653918471')).toHaveCount(0);
+
+  const guide = patients.getByRole('listitem', { name: 'محمود کاظمی' }).getByRole('note');
+  await guide.scrollIntoViewIfNeeded();
+  await settled(page);
+  await guide.getByRole('button', { name: 'بستن راهنما' }).click();
+  expect(await guide.evaluate(heightMoves)).toBe(true);
+  await settled(page);
+  await snap(page, 'guide-collapsed-phone');
+  await guide.getByRole('button', { name: 'نمایش بیشتر' }).click();
+  expect(await guide.evaluate(heightMoves)).toBe(true);
+  await expect(guide).toContainText('درخواست ویزیت تا 24 ساعت آینده');
 });

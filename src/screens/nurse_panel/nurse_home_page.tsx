@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,6 +20,7 @@ import { sendPatientToNurse } from '../../services/pat_admin_nurse_transportatio
 import { Icon } from '../../styles/icon';
 import { nursePanelColors } from '../../styles/nurse_panel_tokens';
 import { colors } from '../../styles/tokens';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { urgencyLabel } from '../../widgets/request_labels';
 import { WebLoadFailed, openedUrgency } from './nurse_parts';
 import { fontSize, fontWeight } from '../../styles/scales';
@@ -143,36 +144,6 @@ export function openPatient(p: Patient): void {
   }
 }
 
-/** Pull-to-refresh for the phone list: a downward drag from the top runs `onRefresh`. */
-function PullToRefresh({ onRefresh, refreshing, children }: { onRefresh: () => void; refreshing: boolean; children: ReactNode }) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const box = useRef<HTMLDivElement | null>(null);
-  const onStart = (e: TouchEvent) => {
-    const scroller = box.current?.parentElement;
-    start.current = scroller && scroller.scrollTop > 0 ? null : e.touches[0].clientY;
-  };
-  const onMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(90, e.touches[0].clientY - start.current)));
-  };
-  const onEnd = () => {
-    if (start.current !== null && pull >= 70) onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <Box ref={box} onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
-      {(refreshing || pull > 0) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, height: refreshing ? 40 : pull / 2 }}>
-          <CircularProgress size={24} aria-label="در حال تازه‌سازی" variant={refreshing ? 'indeterminate' : 'determinate'} value={(pull / 70) * 100} />
-        </Box>
-      )}
-      {children}
-    </Box>
-  );
-}
-
 /** The requests referred to the nurse, each with the action its state calls for. */
 export function NurseHomePage() {
   const list = useLoad(() => fetchNurseHomePatients(), []);
@@ -276,7 +247,7 @@ export function NurseHomePage() {
       );
     } else {
       body = (
-        <PullToRefresh onRefresh={() => void refresh()} refreshing={list.refreshing}>
+        <PullToRefresh onRefresh={refresh} refreshing={list.refreshing}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>{list.data.map(card)}</Box>
         </PullToRefresh>
       );

@@ -25,7 +25,6 @@ import { colors } from '../../styles/tokens';
 import { AddPatientButton } from '../../widgets/add_patient';
 import { ExpandedCard } from '../../widgets/history_widget';
 import { jalaliDateText } from '../../widgets/jalali_dates';
-import { RtlOverflowScrollText } from '../../widgets/over_flowed_text';
 import { clockText, urgencyLabel } from '../../widgets/request_labels';
 import { PhoneOffline, PhoneRetry, PhoneSpinner, WebLoad } from './panel_load';
 import { tokenRole } from './panel_token';
@@ -93,7 +92,8 @@ function CurrentRequestCard({ patient }: { patient: Patient }) {
   const state = patient.is_nurse_accepted;
   const urgency = urgencyLabel(patient.req_type);
   const circle = { width: 33, height: 33, borderRadius: '50%', bgcolor: colors.primary, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 };
-  const box = { width: '38.4vw', height: 70, display: 'flex', alignItems: 'center', gap: '6px', bgcolor: colors.surface, borderRadius: '16px', px: '8px', boxSizing: 'border-box' as const };
+  // The two boxes share the row (each at most 0.384 of the screen) and grow with a name that wraps.
+  const box = { flex: '1 1 0', minWidth: 0, maxWidth: '38.4vw', minHeight: 70, display: 'flex', alignItems: 'center', gap: '6px', bgcolor: colors.surface, borderRadius: '16px', p: '6px 8px', boxSizing: 'border-box' as const };
   return (
     <Box component="li" aria-label={patient.name} sx={{ listStyle: 'none', mb: '12px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '4px' }}>
@@ -113,9 +113,7 @@ function CurrentRequestCard({ patient }: { patient: Patient }) {
             <Icon code={ICON_PERSON} size={18} color={colors.onPrimary} />
           </Box>
           <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Box sx={{ maxWidth: '15vw' }}>
-              <RtlOverflowScrollText text={patient.name} style={{ fontSize: fontSize.lead }} />
-            </Box>
+            <Typography sx={{ fontSize: fontSize.lead, lineHeight: 1.35, overflowWrap: 'anywhere' }}>{patient.name}</Typography>
             <Typography sx={{ fontSize: fontSize.control, color: urgency.color }}>{urgency.text}</Typography>
           </Box>
         </Box>
@@ -231,15 +229,15 @@ export function PatientHomeBetween() {
         وضعیت درخواست ها
       </Typography>
       <Box
+        component="section"
         aria-label="درخواست‌های جاری"
         sx={{
           width: '82.5vw',
-          height: '30vh',
-          minHeight: 180,
+          // At least 0.3 of the screen high, and as high as its cards: none is cut inside the box.
+          minHeight: 'max(30vh, 180px)',
           bgcolor: colors.secondary,
           border: `1px solid ${colors.secondary}`,
           borderRadius: '29px',
-          overflowY: 'auto',
           p: '12px',
           boxSizing: 'border-box',
           display: 'flex',

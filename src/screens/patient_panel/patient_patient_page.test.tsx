@@ -37,14 +37,17 @@ test.each([
 });
 
 describe('phone', () => {
-  test('one information section open at a time; a sent request has no edit button', async () => {
+  test('one information section open at a time, the other closing with its content; a sent request has no edit button', async () => {
     const { user } = renderApp(<PatientPatientPage />);
     const first = await findCard('نسرین کاظمی');
     await user.click(within(first).getByRole('button', { name: 'نمایش اطلاعات بیمار' }));
     expect(first).toHaveTextContent('0071234567');
     expect(first).toHaveTextContent('+98 09120000008');
     await user.click(within(card('محمود کاظمی')).getByRole('button', { name: 'نمایش اطلاعات بیمار' }));
-    expect(first).not.toHaveTextContent('0071234567');
+    // The closing section shrinks with its content in it, then lets it go.
+    expect(within(first).getByRole('button', { name: 'نمایش اطلاعات بیمار' })).toHaveAttribute('aria-expanded', 'false');
+    expect(first).toHaveTextContent('0071234567');
+    await waitFor(() => expect(first).not.toHaveTextContent('0071234567'), { timeout: 3000 });
     expect(within(first).getByRole('button', { name: 'ویرایش بیمار' })).toBeInTheDocument();
     expect(within(card('محمود کاظمی')).queryByRole('button', { name: 'ویرایش بیمار' })).not.toBeInTheDocument();
     expect(within(card('محمود کاظمی')).getByRole('button', { name: 'درخواست ارسال شد' })).toBeInTheDocument();

@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAction } from '../../hooks/use_action';
+import { useKeptWhileClosing } from '../../hooks/use_kept_while_closing';
 import { useLoad } from '../../hooks/use_load';
 import { openPage } from '../../page_registry';
 import { useReducedMotion } from '../../platform/reduce_motion';
@@ -26,6 +27,7 @@ import { Icon } from '../../styles/icon';
 import { panelColors } from '../../styles/patient_panel_tokens';
 import { colors } from '../../styles/tokens';
 import { DialogIcons, WErorrDialog } from '../../widgets/WErorrDialog';
+import { AnimatedSize } from '../../widgets/animated_size';
 import { showJalaliDatePicker } from '../../widgets/jalali_date_picker';
 import { addJalaliMonths, jalaliLongDate, localDateTimeText, localMidnight } from '../../widgets/jalali_dates';
 import { RtlOverflowScrollText } from '../../widgets/over_flowed_text';
@@ -47,6 +49,9 @@ const ICON_BACK = 0xe06c;
 const ICON_PHONE = 0xe3b8;
 const ICON_PERSON = 0xe4c2;
 const ICON_SIGNPOST = 0xe89c;
+
+/** How long the information section takes to open or close. */
+const INFO_MS = 750;
 
 /** How long a sent request's guide stays open. */
 export const GUIDE_MS = 30_000;
@@ -329,6 +334,7 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
   const payingNow = parts.isPaying(patient.id);
   const isSent = sent(patient);
   const anim = (ms: number, what: string) => (still ? 'none' : `${what} ${ms}ms ease-in-out`);
+  const infoDrawn = useKeptWhileClosing(infoOpen, still ? 0 : INFO_MS);
 
   useEffect(() => {
     if (isSent) onGuideShown(patient.id);
@@ -359,10 +365,11 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
       </ButtonBase>
       <Box
         aria-hidden={!infoOpen}
+        inert={!infoOpen}
         sx={{
           height: infoOpen ? 310 : 0,
           overflow: 'hidden',
-          transition: anim(750, 'height'),
+          transition: anim(INFO_MS, 'height'),
           width: '70vw',
           maxWidth: '100%',
           mx: 'auto',
@@ -370,7 +377,7 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
           borderRadius: '18px',
         }}
       >
-        {infoOpen && (
+        {infoDrawn && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '10px' }}>
             <InfoRow icon={ICON_PHONE}>
               <Typography dir="ltr" sx={{ textAlign: 'right' }}>{'+98 ' + patient.phone_number}</Typography>
@@ -490,14 +497,15 @@ function SpecialtyList({ onChoose }: { onChoose: (name: string) => void }) {
 }
 
 function Guide({ collapsed, adminPhone, onToggle }: { collapsed: boolean; adminPhone: string | null; onToggle: () => void }) {
-  const still = useReducedMotion();
   return (
-    <Box role="note" sx={{ width: '77vw', maxWidth: '100%', mx: 'auto', mt: 1.5, textAlign: 'right', fontSize: '3.6vw', transition: still ? 'none' : 'all 300ms' }}>
-      <Typography sx={{ fontSize: 'inherit', whiteSpace: 'pre-line' }}>{guideText(adminPhone, collapsed)}</Typography>
-      <ButtonBase onClick={onToggle} sx={{ mt: '4px', gap: '4px', color: colors.primary, fontSize: 'inherit', borderRadius: '6px' }}>
-        {collapsed ? 'نمایش بیشتر' : 'بستن راهنما'}
-        <Icon code={collapsed ? ICON_DOWN : ICON_UP} size={14} />
-      </ButtonBase>
+    <Box role="note" sx={{ width: '77vw', maxWidth: '100%', mx: 'auto', mt: 1.5, textAlign: 'right', fontSize: '3.6vw' }}>
+      <AnimatedSize ms={300}>
+        <Typography sx={{ fontSize: 'inherit', whiteSpace: 'pre-line' }}>{guideText(adminPhone, collapsed)}</Typography>
+        <ButtonBase onClick={onToggle} sx={{ mt: '4px', gap: '4px', color: colors.primary, fontSize: 'inherit', borderRadius: '6px' }}>
+          {collapsed ? 'نمایش بیشتر' : 'بستن راهنما'}
+          <Icon code={collapsed ? ICON_DOWN : ICON_UP} size={14} />
+        </ButtonBase>
+      </AnimatedSize>
     </Box>
   );
 }

@@ -1,8 +1,6 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
@@ -20,15 +18,13 @@ import { panelColors } from '../../styles/patient_panel_tokens';
 import { colors } from '../../styles/tokens';
 import { jalaliDateText } from '../../widgets/jalali_dates';
 import { NurseRequestProgress } from '../../widgets/nurse_request_progress';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { swapTimeStrin, urgencyLabel } from '../../widgets/request_labels';
 import { PhoneOffline, PhoneSpinner, WebLoad } from './panel_load';
 import { fontSize, fontWeight } from '../../styles/scales';
 
 const ICON_REFRESH = 0xe036;
 const ICON_CHECK = 0xe182;
-
-/** How far a pull at the list's top must go before it refreshes. */
-const PULL_TRIGGER = 70;
 
 export interface PatientStatusPageProps {
   /** The signed-in user's requests. */
@@ -205,46 +201,6 @@ function AnswerCard({ patient, busy, onAnswer }: { patient: Patient; busy: boole
           {'درخواست شما نهایی شد\n منتظر مراجعه مراقب در زمان تعیین شده بمانید'}
         </Typography>
       )}
-    </Box>
-  );
-}
-
-/** A pull down from the list's top refreshes it; the spinner shows while the new load runs. */
-function PullToRefresh({ onRefresh, refreshing, children }: { onRefresh: () => Promise<void>; refreshing: boolean; children: ReactNode }) {
-  const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const start = useRef<number | null>(null);
-  const box = useRef<HTMLDivElement | null>(null);
-
-  const scrolledTop = () => {
-    const scroller = box.current?.closest('[role="tabpanel"]') ?? box.current;
-    return !scroller || scroller.scrollTop <= 0;
-  };
-  const down = (e: PointerEvent) => {
-    if (scrolledTop()) start.current = e.clientY;
-  };
-  const move = (e: PointerEvent) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(120, e.clientY - start.current)));
-  };
-  const up = () => {
-    const pulled = pull;
-    start.current = null;
-    setPull(0);
-    if (pulled >= PULL_TRIGGER && !busy) {
-      setBusy(true);
-      void onRefresh().finally(() => setBusy(false));
-    }
-  };
-
-  return (
-    <Box ref={box} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} sx={{ minHeight: '100%', touchAction: 'pan-y' }}>
-      {(busy || refreshing || pull > 0) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: busy || refreshing ? 48 : pull / 2, alignItems: 'center', overflow: 'hidden' }}>
-          <CircularProgress size={26} aria-label="در حال تازه‌سازی" variant={busy || refreshing ? 'indeterminate' : 'determinate'} value={(pull / PULL_TRIGGER) * 100} />
-        </Box>
-      )}
-      {children}
     </Box>
   );
 }

@@ -132,14 +132,39 @@ describe('step 1', () => {
     expect(screen.queryByRole('heading', { name: 'علائم بیمار' })).toBeNull();
   });
 
-  test('the phone takes digits only (Persian ones too), at most ten; a Persian age is accepted', async () => {
+  test.each([
+    ['typed', '۰۹۱۲۳۴۵۶۷۸۹', '9123456789'],
+    ['typed', '٠٩١٢٣٤٥٦٧٨٩', '9123456789'],
+    ['typed', '+98 912 345 6789', '9123456789'],
+    ['typed', '0098-912-345-6789', '9123456789'],
+    ['typed', '۹۱۲-۱۱۱ ۲۲۳۳', '9121112233'],
+    ['pasted', '۰۹۱۲ ۳۴۵ ۶۷۸۹', '9123456789'],
+    ['pasted', '+989123456789', '9123456789'],
+    ['typed', '912111223344', '912111223344'],
+  ])('the phone %s as %j holds %j', async (how, input, held) => {
     const { user } = renderApp(<FAddPatient />);
     await accountFilled();
     await user.click(screen.getByRole('radio', { name: /شخص دیگر/ }));
-    await user.type(textbox('تلفن همراه بیمار'), '۹۱۲-۱۱۱ ۲۲۳۳۴۴');
-    expect(textbox('تلفن همراه بیمار')).toHaveValue('9121112233');
+    const field = textbox('تلفن همراه بیمار');
+    if (how === 'typed') await user.type(field, input);
+    else {
+      await user.click(field);
+      await user.paste(input);
+    }
+    expect(field).toHaveValue(held);
+  });
+
+  test('a phone of more than ten digits is refused, not cut; ten digits and a Persian age go on', async () => {
+    const { user } = renderApp(<FAddPatient />);
+    await accountFilled();
+    await user.click(screen.getByRole('radio', { name: /شخص دیگر/ }));
     await user.type(textbox('نام و نام خانوادگی'), 'علی رضایی');
     await user.type(textbox('سن بیمار (سال)'), '۷۰');
+    await user.type(textbox('تلفن همراه بیمار'), '91211122334');
+    await user.click(continueOne());
+    expect(await screen.findByText(sameText('شماره تلفن ۱۰ رقمی را وارد کنید'))).toBeInTheDocument();
+    expect(textbox('تلفن همراه بیمار')).toHaveValue('91211122334');
+    await user.type(textbox('تلفن همراه بیمار'), '{Backspace}');
     await user.click(continueOne());
     expect(await screen.findByRole('heading', { name: 'علائم بیمار' })).toBeInTheDocument();
   });

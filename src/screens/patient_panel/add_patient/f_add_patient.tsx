@@ -74,7 +74,7 @@ const validatePhone: Validator = (text) => ((text ?? '').length !== 10 ? 'شما
 /** The age validator over the typed text with Persian and Arabic-Indic digits read as digits. */
 const validateAgeDigits: Validator = (text) => validateAge(digits(text ?? ''));
 
-/** The mobile number: left to right after a fixed "+98", digits only (Persian digits become ASCII), at most ten. */
+/** The mobile number: left to right after a fixed "+98", its ten digits however it was typed or pasted. */
 function PhoneField({ controller, readOnly }: { controller: TextController; readOnly: boolean }) {
   const { text } = useControllerValue(controller);
   const field = useFormField(controller, validatePhone);
@@ -85,7 +85,8 @@ function PhoneField({ controller, readOnly }: { controller: TextController; read
       placeholder="9xxxxxxxxx"
       onChange={(e) => {
         if (readOnly) return;
-        const next = digits(e.target.value).replace(/\D/g, '').slice(0, 10);
+        // A longer entry is kept whole, so the ten-digit check refuses it instead of a cut number passing.
+        const next = phoneForInput(e.target.value);
         controller.text = next;
         field.edited(next);
       }}
@@ -101,7 +102,7 @@ function PhoneField({ controller, readOnly }: { controller: TextController; read
             </Typography>
           ),
         },
-        htmlInput: { dir: 'ltr', inputMode: 'tel', type: 'tel', 'aria-label': 'تلفن همراه بیمار', maxLength: 10 },
+        htmlInput: { dir: 'ltr', inputMode: 'tel', type: 'tel', 'aria-label': 'تلفن همراه بیمار' },
       }}
       sx={{ '& .MuiOutlinedInput-root': { direction: 'ltr' } }}
     />

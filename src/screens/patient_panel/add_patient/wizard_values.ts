@@ -1,6 +1,7 @@
 // The add-patient wizard's values: what each step hands on, the draft the steps share so that
 // going back and forth keeps what was typed, and the derived texts and bodies.
 import { getDate, getMonth, getYear } from 'date-fns-jalali';
+import { digits } from '../../../care/api_client';
 import type { Patient, PatientRequest } from '../../../services/models';
 import type { PickedImageFile } from '../../../services/picked_image_file';
 import { JALALI_MONTHS } from '../../../widgets/jalali_dates';
@@ -102,9 +103,12 @@ export function storedPoint(latitude: string | null, longitude: string | null): 
   return { latitude: lat, longitude: lng };
 }
 
-/** The ten-digit form of a stored phone number (country prefixes dropped). */
+/**
+ * The ten-digit form of a phone number, stored, typed or pasted: its digits (Persian and Arabic-Indic ones read as
+ * digits) without a leading "0098", or without "98" or "0" where that leaves ten. Nothing else is cut.
+ */
 export function phoneForInput(text: string): string {
-  const d = text.replace(/\D/g, '');
+  const d = digits(text).replace(/\D/g, '');
   if (d.startsWith('0098')) return d.slice(4);
   if (d.startsWith('98') && d.length === 12) return d.slice(2);
   if (d.startsWith('0') && d.length === 11) return d.slice(1);
