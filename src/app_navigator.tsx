@@ -1,15 +1,24 @@
 import {
+  Component,
   createContext,
+  Fragment,
   useContext,
   useEffect,
   useState,
   useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { DialogProps } from '@mui/material/Dialog';
+import type { DrawerProps } from '@mui/material/Drawer';
+import type { SnackbarProps } from '@mui/material/Snackbar';
 import { listenBackButton } from './platform/back_button';
+import { laterWhenOnline } from './platform/idle';
 import { colors } from './styles/tokens';
 
 // One navigator for the whole app: a stack of routes, the top one visible,
@@ -256,6 +265,171 @@ export function showSnackBar(text: string, opts?: SnackBarOptions): void {
   appNavigatorKey.showSnackBar(text, opts);
 }
 
+// ---- the modal parts, loaded on first use (the first screen shows no dialog) ----
+
+interface ModalParts {
+  Dialog: ComponentType<DialogProps>;
+  Drawer: ComponentType<DrawerProps>;
+  Snackbar: ComponentType<SnackbarProps>;
+}
+
+type PartsState = { parts: ModalParts | null; failed: boolean };
+let partsState: PartsState = { parts: null, failed: false };
+let partsLoading: Promise<ModalParts | null> | null = null;
+const partsListeners = new Set<() => void>();
+
+function setParts(next: PartsState): void {
+  partsState = next;
+  partsListeners.forEach((l) => l());
+}
+
+/** Loads the dialog, sheet and snack-bar parts once; null when they cannot be loaded (a plain frame stands in). */
+export function loadModalParts(): Promise<ModalParts | null> {
+  partsLoading ??= Promise.all([import('@mui/material/Dialog'), import('@mui/material/Drawer'), import('@mui/material/Snackbar')]).then(
+    ([dialog, drawer, snackbar]) => {
+      const parts = { Dialog: dialog.default, Drawer: drawer.default, Snackbar: snackbar.default };
+      setParts({ parts, failed: false });
+      return parts;
+    },
+    () => {
+      partsLoading = null;
+      setParts({ parts: null, failed: true });
+      return null;
+    },
+  );
+  return partsLoading;
+}
+
+const warmUps = new Set<() => void>();
+
+/** Code to load after the first screen, beside the modal parts (the UI port's dialogs). */
+export function loadAfterFirstScreen(load: () => void): void {
+  warmUps.add(load);
+}
+
+const subscribeParts = (cb: () => void) => {
+  partsListeners.add(cb);
+  return () => partsListeners.delete(cb);
+};
+const getParts = () => partsState;
+
+/** The modal parts for a frame that needs them now: asked for at once when not in. */
+function useModalParts(): PartsState {
+  const state = useSyncExternalStore(subscribeParts, getParts, getParts);
+  useEffect(() => {
+    if (!state.parts) void loadModalParts();
+  }, [state.parts]);
+  return state;
+}
+
+const plainBackdrop: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 1300,
+  background: 'rgba(0, 0, 0, 0.5)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The frame of a dialog or sheet whose parts could not be loaded: nothing it shows is lost. */
+function PlainModal({ sheet, onClose, children }: { sheet: boolean; onClose: () => void; children: ReactNode }) {
+  return (
+    <div role="presentation" style={{ ...plainBackdrop, alignItems: sheet ? 'flex-end' : 'center' }} onClick={onClose}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        dir="rtl"
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          background: colors.white,
+          borderRadius: sheet ? '24px 24px 0 0' : 16,
+          width: sheet ? '100%' : 'min(560px, calc(100% - 32px))',
+          maxHeight: 'calc(100% - 64px)',
+          overflow: 'auto',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+// ---- failure pages ----
+
+/** A page's place taken by a failure: the lines of what happened and what can be done. */
+export function FailureCard({ lines, actions }: { lines: string[]; actions: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      dir="rtl"
+      data-page="chunk-failed"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
+    >
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxWidth: 360 }}>
+        {lines.map((l) => (
+          <Typography key={l} sx={{ textAlign: 'center' }}>
+            {l}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>{actions}</Box>
+    </Box>
+  );
+}
+
+/** "بازگشت" on a failure card, where there is a page to go back to. */
+export function FailureBackButton({ nav = appNavigatorKey }: { nav?: AppNavigator }) {
+  return nav.canPop() ? (
+    <Button variant="text" onClick={() => nav.maybePop()} sx={{ minHeight: 48 }}>
+      بازگشت
+    </Button>
+  ) : null;
+}
+
+const PAGE_CRASHED = 'نمایش این صفحه ممکن نشد. دوباره تلاش کنید یا به صفحه‌ی قبل برگردید.';
+
+/** What goes to the console of a page that failed to draw: the error's name, nothing of its text. */
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/** The root's error callbacks: React's reports of caught and recovered errors, by name only. */
+export const rootErrorCallbacks = {
+  onCaughtError: (e: unknown) => console.error('page failed to draw:', errorName(e)),
+  onRecoverableError: (e: unknown) => console.warn('recoverable render error:', errorName(e)),
+};
+
+/** Around each page: a page that throws while drawing shows a failure card with a retry instead of a blank screen. */
+class PageBoundary extends Component<{ nav: AppNavigator; children: ReactNode }, { failed: boolean; key: number }> {
+  override state = { failed: false, key: 0 };
+
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // Reported by the root's error callbacks (the name only).
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return <Fragment key={this.state.key}>{this.props.children}</Fragment>;
+    return (
+      <FailureCard
+        lines={[PAGE_CRASHED]}
+        actions={
+          <>
+            <Button variant="contained" onClick={() => this.setState((s) => ({ failed: false, key: s.key + 1 }))} sx={{ minHeight: 48 }}>
+              تلاش دوباره
+            </Button>
+            <FailureBackButton nav={this.props.nav} />
+          </>
+        }
+      />
+    );
+  }
+}
+
 const RouteContext = createContext<RouteHandle | null>(null);
 
 /** The handle of the route this component is rendered in. */
@@ -271,7 +445,7 @@ function RouteFrame({ nav, entry, visible, children }: { nav: AppNavigator; entr
     <RouteContext.Provider value={handle}>
       {entry.kind === 'page' ? (
         <div className="ivarn-route" data-route-id={entry.id} hidden={!visible} style={visible ? undefined : { display: 'none' }}>
-          {children}
+          <PageBoundary nav={nav}>{children}</PageBoundary>
         </div>
       ) : (
         children
@@ -285,6 +459,19 @@ function ModalFrame({ nav, entry }: { nav: AppNavigator; entry: RouteEntry }) {
     if (entry.dismissible) nav.removeRoute(entry.id);
   };
   if (entry.bare) return <>{entry.element}</>;
+  return <PartsFrame entry={entry} close={close} />;
+}
+
+function PartsFrame({ entry, close }: { entry: RouteEntry; close: () => void }) {
+  const { parts, failed } = useModalParts();
+  if (!parts) {
+    return failed ? (
+      <PlainModal sheet={entry.kind === 'sheet'} onClose={close}>
+        {entry.element}
+      </PlainModal>
+    ) : null;
+  }
+  const { Dialog, Drawer } = parts;
   if (entry.kind === 'sheet') {
     return (
       <Drawer anchor="bottom" open onClose={close} PaperProps={{ sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } }}>
@@ -303,6 +490,15 @@ function ModalFrame({ nav, entry }: { nav: AppNavigator; entry: RouteEntry }) {
 export function NavigatorRoot({ navigator = appNavigatorKey }: { navigator?: AppNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
   useEffect(() => listenBackButton(() => navigator.maybePop()), [navigator]);
+  // Loaded after the first screen, so a dialog shown later (offline, say) needs no network.
+  useEffect(
+    () =>
+      laterWhenOnline(() => {
+        void loadModalParts();
+        warmUps.forEach((load) => load());
+      }),
+    [],
+  );
   let topPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
@@ -321,6 +517,38 @@ export function NavigatorRoot({ navigator = appNavigatorKey }: { navigator?: App
 
 function SnackHost({ navigator }: { navigator: AppNavigator }) {
   const snack = useSyncExternalStore(navigator.subscribeSnack, navigator.getSnack, navigator.getSnack);
+  return snack === null && !partsState.parts ? null : <SnackParts navigator={navigator} snack={snack} />;
+}
+
+function SnackParts({ navigator, snack }: { navigator: AppNavigator; snack: SnackState | null }) {
+  const { parts, failed } = useModalParts();
+  useEffect(() => {
+    if (parts || !failed || !snack) return;
+    const t = setTimeout(() => navigator.hideSnackBar(), snack.durationMs);
+    return () => clearTimeout(t);
+  }, [parts, failed, snack, navigator]);
+  if (!parts) {
+    if (!failed || !snack) return null;
+    return (
+      <div
+        role="alert"
+        dir="rtl"
+        style={{
+          position: 'fixed',
+          insetInline: 8,
+          bottom: 8,
+          zIndex: 1400,
+          padding: '14px 16px',
+          borderRadius: 4,
+          background: snack.background ?? colors.black,
+          color: colors.white,
+        }}
+      >
+        {snack.text}
+      </div>
+    );
+  }
+  const { Snackbar } = parts;
   return (
     <Snackbar
       key={snack?.key}

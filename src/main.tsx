@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles/fonts.css';
 import { AppProviders, SystemBarStyleRegion } from './app_root';
-import { NavigatorRoot, appNavigatorKey } from './app_navigator';
+import { NavigatorRoot, appNavigatorKey, rootErrorCallbacks } from './app_navigator';
 import { firstPage } from './screens/splash_screen';
 import { takeStartupChecks } from './services/startup_checks';
 import { E2E_HOOKS } from './config';
 import { handlePaymentReturnPage } from './platform/payment_channel';
-import { installPages, rootErrorCallbacks } from './page_registry';
+import { installPages } from './page_registry';
 import { pages, panels } from './pages';
 import { installAppUiPort } from './widgets/ui_port_impl';
 

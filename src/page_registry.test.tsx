@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { useRoute } from './app_navigator';
+import { rootErrorCallbacks, useRoute } from './app_navigator';
 import {
   installPages,
   lazyPage,
@@ -8,7 +8,6 @@ import {
   replacePage,
   resetToPage,
   restartApp,
-  rootErrorCallbacks,
   takeResumePage,
   whenPageLoaded,
   PREFETCH_DELAY_MS,

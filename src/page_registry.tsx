@@ -8,14 +8,13 @@
 //
 // and `src/pages.ts` (imported by the root and the test set-up only) maps each name to its lazy
 // import. Pages never import that table, so opening a page draws no import circle.
-import { Component, Fragment, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { appNavigatorKey } from './app_navigator';
+import { appNavigatorKey, FailureBackButton, FailureCard } from './app_navigator';
 import { appRestart } from './platform/app_restart';
 import { startsInPortalMode } from './platform/app_host';
+import { AFTER_FIRST_SCREEN_MS, whenIdle } from './platform/idle';
 
 /** Name -> props of every page; augmented by the page modules. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -75,7 +74,6 @@ const CHUNK_FAILED = 'بارگیری صفحه انجام نشد. اتصال ای
 const CHUNK_KEPT = 'اتصال برقرار است، اما این صفحه تا راه‌اندازی دوباره‌ی برنامه باز نمی‌شود.';
 const RESTART_KEEPS_SESSION = 'ورود شما حفظ می‌شود و پس از راه‌اندازی به همین بخش برمی‌گردید؛ آنچه در فرم‌های باز نوشته‌اید پاک می‌شود.';
 const RESTART_ENDS_PORTAL = 'پس از راه‌اندازی باید دوباره وارد پرتال شوید؛ آنچه در فرم‌های باز نوشته‌اید پاک می‌شود.';
-const PAGE_CRASHED = 'نمایش این صفحه ممکن نشد. دوباره تلاش کنید یا به صفحه‌ی قبل برگردید.';
 
 /** The browser answered a dynamic import from a failure it keeps for the address (older WebViews). */
 class KeptChunkFailure extends Error {
@@ -155,13 +153,8 @@ async function fetchPage<K extends PageName>(name: K, attempt: number): Promise<
 // ---- pages fetched ahead ----
 
 /** How long a panel's first screen has to itself before its pages are fetched. */
-export const PREFETCH_DELAY_MS = 2000;
+export const PREFETCH_DELAY_MS = AFTER_FIRST_SCREEN_MS;
 let prefetchRun = 0;
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn());
-  else setTimeout(fn, 50);
-}
 
 /** Loads the pages one per idle moment; stops at the first failure, waits while offline. */
 function prefetch(names: readonly PageName[]): void {
@@ -229,34 +222,6 @@ export function takeResumePage(): { name: PageName; props: PageProps[PageName] }
 
 // ---- failure pages ----
 
-function FailureCard({ lines, actions }: { lines: string[]; actions: ReactNode }) {
-  return (
-    <Box
-      component="main"
-      dir="rtl"
-      data-page="chunk-failed"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
-    >
-      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxWidth: 360 }}>
-        {lines.map((l) => (
-          <Typography key={l} sx={{ textAlign: 'center' }}>
-            {l}
-          </Typography>
-        ))}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>{actions}</Box>
-    </Box>
-  );
-}
-
-function BackButton() {
-  return appNavigatorKey.canPop() ? (
-    <Button variant="text" onClick={() => appNavigatorKey.maybePop()} sx={{ minHeight: 48 }}>
-      بازگشت
-    </Button>
-  ) : null;
-}
-
 /** Shown in a page's place when its chunk could not be loaded; the retry renders the page in place. */
 function ChunkFailed<K extends PageName>({ name, props }: { name: K; props: PageProps[K] }) {
   const [state, setState] = useState<{ busy: boolean; page: ComponentType<PageProps[K]> | null; attempt: number; kept: boolean }>({
@@ -267,11 +232,7 @@ function ChunkFailed<K extends PageName>({ name, props }: { name: K; props: Page
   });
   if (state.page) {
     const Page = state.page as ComponentType<object>;
-    return (
-      <PageBoundary>
-        <Page {...(props as object)} />
-      </PageBoundary>
-    );
+    return <Page {...(props as object)} />;
   }
   if (state.kept) {
     return (
@@ -282,7 +243,7 @@ function ChunkFailed<K extends PageName>({ name, props }: { name: K; props: Page
             <Button variant="contained" onClick={restartApp} sx={{ minHeight: 48 }}>
               راه‌اندازی دوباره
             </Button>
-            <BackButton />
+            <FailureBackButton />
           </>
         }
       />
@@ -310,63 +271,18 @@ function ChunkFailed<K extends PageName>({ name, props }: { name: K; props: Page
           >
             تلاش دوباره
           </Button>
-          <BackButton />
+          <FailureBackButton />
         </>
       }
     />
   );
 }
 
-/** What goes to the console of a page that failed to draw: the error's name, nothing of its text. */
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
-/** The root's error callbacks: React's reports of caught and recovered errors, by name only. */
-export const rootErrorCallbacks = {
-  onCaughtError: (e: unknown) => console.error('page failed to draw:', errorName(e)),
-  onRecoverableError: (e: unknown) => console.warn('recoverable render error:', errorName(e)),
-};
-
-/** Around each page: a page that throws while drawing shows a failure card with a retry instead of a blank screen. */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean; key: number }> {
-  override state = { failed: false, key: 0 };
-
-  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
-    return { failed: true };
-  }
-
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // Reported by the root's error callbacks (the name only).
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return <Fragment key={this.state.key}>{this.props.children}</Fragment>;
-    return (
-      <FailureCard
-        lines={[PAGE_CRASHED]}
-        actions={
-          <>
-            <Button variant="contained" onClick={() => this.setState((s) => ({ failed: false, key: s.key + 1 }))} sx={{ minHeight: 48 }}>
-              تلاش دوباره
-            </Button>
-            <BackButton />
-          </>
-        }
-      />
-    );
-  }
-}
-
 /** The element of a page: the loaded page itself, or the failure page with its retry. */
 async function pageElement<K extends PageName>(name: K, props: PageProps[K]): Promise<ReactNode> {
   try {
     const Page = (await loadPage(name, 0)) as ComponentType<object>;
-    return (
-      <PageBoundary>
-        <Page {...(props as object)} />
-      </PageBoundary>
-    );
+    return <Page {...(props as object)} />;
   } catch {
     return <ChunkFailed name={name} props={props} />;
   }

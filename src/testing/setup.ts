@@ -10,10 +10,12 @@ import { appNavigatorKey } from '../app_navigator';
 import { installPages } from '../page_registry';
 import { pages } from '../pages';
 import { loadTooltip } from '../care/components/lazy_tooltip';
+import { loadModalParts } from '../app_navigator';
+import { loadUiDialogs } from '../widgets/ui_port_impl';
 
 installPages(pages);
 // Screens draw the kit's tooltip as the app does once it is loaded.
-await loadTooltip();
+await Promise.all([loadTooltip(), loadModalParts(), loadUiDialogs()]);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
