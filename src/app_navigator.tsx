@@ -256,6 +256,11 @@ export function showSnackBar(text: string, opts?: SnackBarOptions): void {
   appNavigatorKey.showSnackBar(text, opts);
 }
 
+/** Takes down the snack bar shown, if any. */
+export function hideSnackBar(): void {
+  appNavigatorKey.hideSnackBar();
+}
+
 const RouteContext = createContext<RouteHandle | null>(null);
 
 /** The handle of the route this component is rendered in. */
