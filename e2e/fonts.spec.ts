@@ -44,13 +44,13 @@ test('clinic portal', async ({ page }) => {
 
 test('admin dashboard', async ({ page }) => {
   await signIn(page, '09120000004', '4444');
-  await expectAllInVazirmatn(page, 'admin-dashboard', () => expect(page.getByText('کلینیک تخصصی زخم پارس').first()).toBeVisible());
+  await expectAllInVazirmatn(page, 'admin-dashboard', () => expect(page.getByText('کلینیک تخصصی زخم پارس').filter({ visible: true }).first()).toBeVisible());
 });
 
 test('patient panel', async ({ page }) => {
   await page.goto('/?e2e=panel&as=13&page=PatientHomePage');
   await expect(page.getByText('ثبت بیمار جدید برای مراقبت')).toBeVisible();
-  await expectAllInVazirmatn(page, 'patient-panel', () => expect(page.getByText('سیما کاظمی').first()).toBeVisible());
+  await expectAllInVazirmatn(page, 'patient-panel', () => expect(page.getByText('سیما کاظمی').filter({ visible: true }).first()).toBeVisible());
 });
 
 test('nurse panel, with names from the server in presentation forms and accented Latin letters', async ({ page }) => {
@@ -61,7 +61,7 @@ test('nurse panel, with names from the server in presentation forms and accented
   });
   await page.goto('/?e2e=panel&as=56&page=NurseMainHome');
   const dashboard = page.getByRole('tabpanel', { name: 'داشبورد', includeHidden: true });
-  await expectAllInVazirmatn(page, 'nurse-dashboard', () => expect(dashboard.getByText('زهره کریمی').first()).toBeVisible());
+  await expectAllInVazirmatn(page, 'nurse-dashboard', () => expect(dashboard.getByText('زهره کریمی').filter({ visible: true }).first()).toBeVisible());
   await page.getByRole('navigation', { name: 'صفحه‌های پنل مراقب' }).getByRole('button', { name: 'درخواست' }).click();
   await expect(page.getByRole('article', { name: 'ﻻله رحیمی Zoé' })).toBeVisible();
   expect(await textsOutsideFont(page)).toEqual([]);
