@@ -170,3 +170,41 @@ export async function touchPull(page: Page, x: number, y: number, distance: numb
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * The visible texts of the page that the browser draws, in whole or in part, in a font other than `family`
+ * (icon glyphs, drawn in the icon font, left out), each as "text: fonts". Asks Chromium which fonts it used.
+ */
+export async function textsOutsideFont(page: Page, family = 'Vazirmatn'): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      el.removeAttribute('data-font-probe');
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (own === '' || !el.checkVisibility({ visibilityProperty: true })) continue;
+      if (getComputedStyle(el).fontFamily.includes('PhosphorRegular')) continue;
+      el.setAttribute('data-font-probe', String(found.length));
+      found.push(own);
+    }
+    return found;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    const out: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      const others = fonts.filter((f) => f.glyphCount > 0 && f.familyName !== family && f.familyName !== 'Phosphor');
+      if (others.length === 0) continue;
+      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+      const index = Number(attributes[attributes.indexOf('data-font-probe') + 1]);
+      out.push(`${texts[index]}: ${others.map((f) => f.familyName).join(', ')}`);
+    }
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}

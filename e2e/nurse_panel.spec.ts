@@ -123,6 +123,39 @@ test('phone: into nurse mode, a proposal, the visit report with its code, the se
   await shot(page, 'nurse-back-to-patient-panel-phone');
 });
 
+test('phone: the test page opens the panel in nurse mode; a refused switch back is forgotten once a retry succeeds', async ({ page }) => {
+  await page.goto('/?e2e=panel&as=56&page=NurseMainHome');
+  await expect(tab(page, 'داشبورد').getByText('زهره کریمی')).toBeVisible();
+  await bottomItem(page, 'درخواست').click();
+  await expect(card(page, 'محمود رحیمی')).toBeVisible();
+  await expect(page.getByText('به اینترنت متصل شوید !')).toHaveCount(0);
+
+  await page.route('**/api/auth/deactivate-nurse-mode', (route) => route.abort(), { times: 1 });
+  await page.getByRole('button', { name: 'پنل مدیریت' }).click();
+  const refusal = page.getByText('بازگشت به پنل مدیریت انجام نشد.');
+  await expect(refusal).toBeVisible();
+  await page.getByRole('button', { name: 'پنل مدیریت' }).click();
+  await expect(page.getByRole('button', { name: 'پنل مراقب' })).toBeVisible();
+  await expect(refusal).toHaveCount(0);
+  await shot(page, 'nurse-back-after-retry-phone');
+});
+
+test('phone: a visit report the server does not take says so and keeps what was typed', async ({ page }) => {
+  await page.goto('/?e2e=panel&as=56&page=NurseMainHome');
+  await bottomItem(page, 'درخواست').click();
+  await card(page, 'سکینه مرادی').getByRole('button', { name: 'نوشتن گزارش و تایید کد مراجعه' }).click();
+  await page.getByLabel('گزارش خدمات').fill('پانسمان زخم تعویض شد و آموزش تغییر وضعیت داده شد.');
+  await page.getByLabel('کد را وارد کنید').fill(VISIT_CODE);
+  await page.route('**/api/request/nurse_final_accepted/**', (route) => route.fulfill({ status: 500, json: { detail: 'x' } }), { times: 1 });
+  await page.getByRole('button', { name: 'تایید کد' }).click();
+  const failure = page.getByRole('dialog', { name: 'خطا' });
+  await expect(failure).toContainText('گزارش مراجعه ثبت نشد؛ دوباره تلاش کنید.');
+  await shot(page, 'nurse-report-not-recorded-phone');
+  await failure.getByRole('button', { name: 'بستن' }).click();
+  await expect(page.getByLabel('کد را وارد کنید')).toHaveValue(VISIT_CODE);
+  await expect(page.getByLabel('گزارش خدمات')).toHaveValue('پانسمان زخم تعویض شد و آموزش تغییر وضعیت داده شد.');
+});
+
 test('wide: every page of the panel, entered from the management panel and left through it', async ({ page }) => {
   await page.setViewportSize({ width: 1366, height: 900 });
   await page.goto('/?e2e=panel&as=56&page=PatientHomePage');

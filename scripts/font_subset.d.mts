@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 export const ICON_FONT: string;
 export const TEXT_FONT: string;
 export const OUT_DIR: string;
-export const TEXT_RANGES: ReadonlyArray<readonly [number, number]>;
+export function fontCodePoints(path: string): number[];
 export function iconCodePoints(root?: string): number[];
 export function cutFonts(root?: string, outDir?: string): Promise<{ icon: string; text: string }>;
 export function ivarnFonts(opts?: { preloadModules?: string[] }): Plugin;

@@ -1,25 +1,15 @@
-// The bundled fonts, cut at build time to what the app draws: the icon font to the code points
-// the source names, Vazirmatn to the Persian, Arabic and Latin ranges of the app's texts. A Vite
-// plugin writes the cut fonts where the style sheet's "@ivarn-fonts/..." addresses point.
+// The bundled fonts, cut at build time: the icon font to the code points the source names; Vazirmatn
+// keeps every character it has, since names and other texts from the server may hold any of them
+// (presentation forms, direction marks, Latin letters with accents). A Vite plugin writes the cut
+// fonts where the style sheet's "@ivarn-fonts/..." addresses point.
 import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
 
 export const ICON_FONT = 'node_modules/@phosphor-icons/web/src/regular/Phosphor.woff2';
 export const TEXT_FONT = 'node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2';
 export const OUT_DIR = 'node_modules/.cache/ivarn-fonts';
-
-/** Code point ranges kept of Vazirmatn. */
-export const TEXT_RANGES = [
-  [0x0020, 0x007e], // Basic Latin
-  [0x00a0, 0x00ff], // Latin-1: no-break space, «», ×, ·
-  [0x0600, 0x06ff], // Arabic, with Persian letters and digits
-  [0x200b, 0x200f], // zero-width space, non-joiner, joiner, direction marks
-  [0x2010, 0x2027], // dashes, quotes, bullet, ellipsis
-  [0x2030, 0x203a], // per mille, primes, angle quotes
-  [0x2066, 0x2069], // direction isolates
-  [0x2212, 0x2212], // minus
-];
 
 // The icon font's private-use block: a literal such as 0xe06c (or \ue06c, &#xe06c;) in the source.
 const ICON_LITERAL = /(?:0x|\\u\{?|&#x)([eE][0-9a-fA-F]{3})\b/g;
@@ -48,10 +38,13 @@ function textOf(codePoints) {
   return codePoints.map((c) => String.fromCodePoint(c)).join('');
 }
 
-function rangeText(ranges) {
-  const points = [];
-  for (const [from, to] of ranges) for (let c = from; c <= to; c++) points.push(c);
-  return textOf(points);
+/** Every character a font file maps to a glyph (noncharacters such as U+FFFF left out), sorted. */
+export function fontCodePoints(path) {
+  const noncharacter = (c) => (c & 0xfffe) === 0xfffe || (c >= 0xfdd0 && c <= 0xfdef);
+  return fontkit
+    .openSync(path)
+    .characterSet.filter((c) => !noncharacter(c))
+    .sort((a, b) => a - b);
 }
 
 /** Writes the cut fonts into `outDir`; returns their paths. */
@@ -59,7 +52,8 @@ export async function cutFonts(root = '.', outDir = resolve(root, OUT_DIR)) {
   mkdirSync(outDir, { recursive: true });
   const icon = await subsetFont(readFileSync(resolve(root, ICON_FONT)), textOf(iconCodePoints(root)), { targetFormat: 'woff2' });
   // The variable weight axis stays: the app draws every weight from the one file.
-  const text = await subsetFont(readFileSync(resolve(root, TEXT_FONT)), rangeText(TEXT_RANGES), { targetFormat: 'woff2' });
+  const textFont = resolve(root, TEXT_FONT);
+  const text = await subsetFont(readFileSync(textFont), textOf(fontCodePoints(textFont)), { targetFormat: 'woff2' });
   const paths = { icon: join(outDir, 'Phosphor.woff2'), text: join(outDir, 'Vazirmatn.woff2') };
   // Builds running side by side never read a half-written font.
   const put = (path, bytes) => {

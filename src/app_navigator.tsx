@@ -430,6 +430,11 @@ class PageBoundary extends Component<{ nav: AppNavigator; children: ReactNode },
   }
 }
 
+/** Takes down the snack bar shown, if any. */
+export function hideSnackBar(): void {
+  appNavigatorKey.hideSnackBar();
+}
+
 const RouteContext = createContext<RouteHandle | null>(null);
 
 /** The handle of the route this component is rendered in. */

@@ -425,13 +425,13 @@ describe('visit report', () => {
     expect(patientRecord(7004).is_nurse_accepted).toBe(2);
   });
 
-  test('a 500 shows nothing and writes the failure to the console', async () => {
+  test.each([500, 401, 403])('a %i says the report was not recorded and keeps the screen', async (status) => {
     const { warn } = openReportScreen();
     await screen.findByText('گزارش ویزیت');
-    server.use(http.put(ROUTE, () => HttpResponse.json({ detail: 'x' }, { status: 500 })));
+    server.use(http.put(ROUTE, () => HttpResponse.json({ detail: 'x' }, { status })));
     await act(() => nurseFinalAccepted(OWNER, 7004, REPORT));
-    expect(warn).toHaveBeenCalledWith('nurseFinalAccepted: ApiException(500): Request failed');
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((await screen.findByRole('dialog')).textContent).toContain('گزارش مراجعه ثبت نشد؛ دوباره تلاش کنید.');
+    expect(warn).toHaveBeenCalledWith(`nurseFinalAccepted: ApiException(${status}): Request failed`);
     expect(screen.getByText('گزارش ویزیت')).toBeInTheDocument();
   });
 

@@ -281,7 +281,7 @@ function answerFailure(reply: RawReply): string {
 
 /**
  * The nurse's visit report with the patient's code. Accepted: the nurse panel becomes the only route.
- * A wrong code or a lost connection shows a card; the call itself never fails.
+ * A wrong code, a lost connection or any other refusal shows a card; the call itself never fails.
  */
 export async function nurseFinalAccepted(ownerId: number, patientId: number, report: FinalAccepted2): Promise<void> {
   try {
@@ -296,6 +296,8 @@ export async function nurseFinalAccepted(ownerId: number, patientId: number, rep
     }
     if (reply.status === 407) {
       void ui().errorCard(NOT_INTERESTED_ICON, 'کد وارد شده اشتباه می‌باشد');
+    } else {
+      void ui().errorCard(DialogIcons.errorOutline, 'گزارش مراجعه ثبت نشد؛ دوباره تلاش کنید.');
     }
     throw new ApiException(reply.status, 'Request failed');
   } catch (e) {

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as fontkit from 'fontkit';
-import { ICON_FONT, cutFonts, iconCodePoints } from '../../scripts/font_subset.mjs';
+import { ICON_FONT, TEXT_FONT, cutFonts, fontCodePoints, iconCodePoints } from '../../scripts/font_subset.mjs';
 
 type Font = { hasGlyphForCodePoint(c: number): boolean; variationAxes: Record<string, unknown> };
 const open = (path: string) => fontkit.openSync(path) as unknown as Font;
@@ -25,10 +25,12 @@ test('every icon the app names is drawn by the cut icon font', () => {
   expect(missing.map((c: number) => c.toString(16))).toEqual([]);
 });
 
-test('the cut text font keeps Persian, Arabic-Indic and Latin text and its weight axis', () => {
+test('the cut text font keeps every character of Vazirmatn, server texts included, and its weight axis', () => {
   const text = open(cut.text);
-  const sample = 'پچژگکیۀأآء‌«»،؛؟٪٬۰۱۲۳۴۵۶۷۸۹٠١٢٣abcXYZ0123456789.,:;!?()[]-/ ·…–—';
-  const missing = [...sample].filter((ch) => !text.hasGlyphForCodePoint(ch.codePointAt(0)!));
-  expect(missing).toEqual([]);
+  const source = fontCodePoints(TEXT_FONT);
+  // Persian and Latin, presentation forms, embedding marks and accented Latin letters that data brings.
+  const sample = 'پچژگکیۀأآء‌«»،؛؟٪٬۰۱۲۳۴۵۶۷۸۹٠١٢٣abcXYZ0123456789.,:;!?()[]-/ ·…–—ﻻﷲ﷼\u202b\u202céőŞ№';
+  expect([...sample].filter((ch) => !source.includes(ch.codePointAt(0)!))).toEqual([]);
+  expect(source.filter((c: number) => !text.hasGlyphForCodePoint(c)).map((c: number) => c.toString(16))).toEqual([]);
   expect(Object.keys(text.variationAxes)).toContain('wght');
 });

@@ -1,8 +1,10 @@
 // A page of the end-to-end build and the development server only: opens a request-flow panel
-// as a demo account, "?e2e=panel&as=<user id>&page=<page name>".
+// as a demo account, "?e2e=panel&as=<user id>&page=<page name>". The nurse panel's pages first
+// switch the account into nurse mode, as the patient panel's "پنل مراقب" does for an approved nurse.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { apiBaseUrl } from '../config';
+import { activateNurseMode, getUserName } from '../services/auth_service';
 import { SecureStorageService } from '../services/token_service';
 import { AppProviders, SystemBarStyleRegion } from '../app_root';
 import { NavigatorRoot, appNavigatorKey } from '../app_navigator';
@@ -26,6 +28,19 @@ const PANEL_PROPS: { [K in PageName]?: PageProps[K] } = {
   AdminAccountsPage: {},
 };
 
+/** Pages that need a token of the nurse role. */
+const NURSE_MODE_PAGES: ReadonlySet<PageName> = new Set<PageName>(['NurseMainHome']);
+
+/** Switches the signed-in account into nurse mode with its stored speciality and address; false when it is no approved nurse. */
+async function enterNurseMode(): Promise<boolean> {
+  const info = await getUserName();
+  const speciality = typeof info.spec === 'string' ? info.spec.trim() : '';
+  const address = typeof info.address === 'string' ? info.address.trim() : '';
+  if (info.nurse_status !== 'approved' || speciality === '' || address === '') return false;
+  await SecureStorageService.saveToken(await activateNurseMode(address, speciality));
+  return true;
+}
+
 export async function mountPanelTestPage(root: HTMLElement): Promise<void> {
   const query = new URLSearchParams(window.location.search);
   const name = (query.get('page') ?? '') as PageName;
@@ -47,6 +62,10 @@ export async function mountPanelTestPage(root: HTMLElement): Promise<void> {
   }
   const { token } = (await res.json()) as { token: string };
   await SecureStorageService.saveToken(token);
+  if (NURSE_MODE_PAGES.has(name) && !(await enterNurseMode().catch(() => false))) {
+    root.textContent = 'not an approved nurse';
+    return;
+  }
   document.documentElement.lang = 'fa-IR';
   document.documentElement.dir = 'rtl';
   appNavigatorKey.reset(await pageNode(name, PANEL_PROPS[name] as PageProps[typeof name]));

@@ -1,4 +1,4 @@
-import { addJalaliMonths, jalaliDateText, jalaliLongDate, localDateTimeText } from './jalali_dates';
+import { addJalaliMonths, jalaliDateText, jalaliLongDate, jalaliSpacedLongDate, localDateTimeText } from './jalali_dates';
 import { clockText, groupedRials, plainRials, swapTimeStrin, urgencyLabel } from './request_labels';
 import { panelColors } from '../styles/patient_panel_tokens';
 import { colors } from '../styles/tokens';
@@ -16,10 +16,23 @@ test.each([
   expect(jalaliLongDate(date)).toBe(long);
 });
 
+test.each([
+  [new Date(2024, 8, 28), 'شنبه 7 مهر 1403'],
+  [new Date(2024, 8, 29), 'یک شنبه 8 مهر 1403'],
+  [new Date(2024, 8, 30), 'دو شنبه 9 مهر 1403'],
+  [new Date(2024, 9, 1), 'سه شنبه 10 مهر 1403'],
+  [new Date(2024, 9, 2), 'چهار شنبه 11 مهر 1403'],
+  [new Date(2024, 9, 3), 'پنج شنبه 12 مهر 1403'],
+  [new Date(2024, 9, 4, 23, 59), 'جمعه 13 مهر 1403'],
+])('%s with the spaced weekday names: %s', (date, text) => {
+  expect(jalaliSpacedLongDate(date)).toBe(text);
+});
+
 test('no date: "--" and an empty long form', () => {
   expect(jalaliDateText(null)).toBe('--');
   expect(jalaliDateText(new Date(Number.NaN))).toBe('--');
   expect(jalaliLongDate(undefined)).toBe('');
+  expect(jalaliSpacedLongDate(null)).toBe('');
 });
 
 test.each([

@@ -6,6 +6,9 @@ export const JALALI_MONTHS = ['فروردین', 'اردیبهشت', 'خرداد'
 /** Weekday names from Saturday. */
 export const JALALI_WEEKDAYS = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'] as const;
 
+/** Weekday names from Saturday, written with a blank as the request flow's texts carry them. */
+export const JALALI_SPACED_WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'] as const;
+
 function valid(date: Date | null | undefined): date is Date {
   return date instanceof Date && !Number.isNaN(date.getTime());
 }
@@ -25,6 +28,12 @@ export function jalaliWeekday(date: Date): string {
 export function jalaliLongDate(date: Date | null | undefined): string {
   if (!valid(date)) return '';
   return `${jalaliWeekday(date)} ${getDate(date)} ${JALALI_MONTHS[getMonth(date)]} ${getYear(date)}`;
+}
+
+/** The same with the spaced weekday names: "سه شنبه 10 مهر 1403"; the empty text without a date. */
+export function jalaliSpacedLongDate(date: Date | null | undefined): string {
+  if (!valid(date)) return '';
+  return `${JALALI_SPACED_WEEKDAYS[(date.getDay() + 1) % 7]} ${getDate(date)} ${JALALI_MONTHS[getMonth(date)]} ${getYear(date)}`;
 }
 
 function pad(n: number, width = 2): string {

@@ -49,15 +49,18 @@ describe('the shell', () => {
   test.each([
     ['a success without a token', () => HttpResponse.json({ access_token: '' }), 'امکان ورود به پنل مراقب وجود ندارد؛ دوباره تلاش کنید.'],
     ['no connection', () => HttpResponse.error(), 'بازگشت به پنل مدیریت انجام نشد.'],
-  ])('a failed switch back (%s): the snack bar says so, the token stays, the button is free again', async (_, reply, text) => {
+  ])('a failed switch back (%s): the snack bar says so, the token stays; a retry that succeeds takes the snack bar down', async (_, reply, text) => {
     const token = signInAsPanelNurse();
-    server.use(http.post(`${API}/auth/deactivate-nurse-mode`, reply));
+    server.use(http.post(`${API}/auth/deactivate-nurse-mode`, reply, { once: true }));
     const { user, platform, navigator } = renderApp(<NurseMainHome />);
     await user.click(await screen.findByRole('button', { name: 'پنل مدیریت' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(platform.store.values.get('auth_token')).toBe(token);
     expect(topName(navigator)).toBe('NurseMainHome');
     await waitFor(() => expect(screen.getByRole('button', { name: 'پنل مدیریت' })).toBeEnabled());
+    await user.click(screen.getByRole('button', { name: 'پنل مدیریت' }));
+    await waitFor(() => expect(topName(navigator)).toBe('PatientHomePage'));
+    await waitFor(() => expect(screen.queryByText(text)).not.toBeInTheDocument());
   });
 
   test('one switch per tap while it runs', async () => {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
-import { showSnackBar, useRoute } from '../../app_navigator';
+import { hideSnackBar, showSnackBar, useRoute } from '../../app_navigator';
 import { useAction } from '../../hooks/use_action';
 import { useLoad } from '../../hooks/use_load';
 import { resetToPage } from '../../page_registry';
@@ -101,6 +101,8 @@ export function NurseMainHome() {
         const next = await deactivateNurseMode();
         await SecureStorageService.saveToken(next);
         if (!route.mounted) return;
+        // A refusal of an earlier tap must not stay up over the management panel.
+        hideSnackBar();
         await resetToPage('PatientHomePage', { patientAdded: false, paymentDone: false, initialPage: 1 });
       } catch (e) {
         if (!route.mounted) return;

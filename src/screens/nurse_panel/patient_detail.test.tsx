@@ -10,6 +10,7 @@ import { PatientDetail, proposalClock, proposalDateRange, type PatientDetailProp
 import { PatientView, type PatientViewProps } from './patient_view';
 import { listedPhotoCount, openedUrgency, photoSlots } from './nurse_parts';
 import { colors } from '../../styles/tokens';
+import { jalaliSpacedLongDate } from '../../widgets/jalali_dates';
 import { quietConsole } from '../../testing/quiet_logs';
 
 const topName = (navigator: ReturnType<typeof renderApp>['navigator']) =>
@@ -29,8 +30,8 @@ const detail: PatientDetailProps = {
   imageAddress: 'a.jpg,b.jpg',
   urgencyColor: '#E83E73',
   urgencyLabel: 'فوری',
-  // A Friday, the 3rd of Mehr 1403.
-  askedTime: newDate(1403, 6, 6),
+  // A Tuesday, the 3rd of Mehr 1403: a spaced weekday name and a one-digit day.
+  askedTime: newDate(1403, 6, 3),
 };
 
 const { warn } = quietConsole('debug', 'warn');
@@ -77,7 +78,7 @@ describe('review and proposal', () => {
     const { user, platform } = renderApp(<PatientDetail {...detail} />);
     act(() => platform.setViewportWidth(390));
     expect(screen.getByRole('heading', { name: 'محمود رحیمی' })).toBeInTheDocument();
-    expect(screen.getByText('تاریخ پیشنهادی بیمار برای مراجعه : جمعه 6 مهر 1403')).toBeInTheDocument();
+    expect(screen.getByText('تاریخ پیشنهادی بیمار برای مراجعه : سه شنبه 3 مهر 1403')).toBeInTheDocument();
     expect(await screen.findAllByRole('button', { name: /نمایش عکس/ })).toHaveLength(2);
     expect(document.body.textContent).not.toContain('09123456701');
     await user.click(screen.getByRole('button', { name: 'ارسال پیشنهاد مراجعه' }));
@@ -100,6 +101,7 @@ describe('review and proposal', () => {
     const clock = await screen.findByRole('dialog');
     await user.click(within(clock).getAllByRole('button').find((b) => /تأیید|تایید/.test(b.textContent ?? ''))!);
     await waitFor(() => expect(screen.queryByText('زمان انتخاب نشده')).not.toBeInTheDocument());
+    const shown = document.body.textContent ?? '';
     await user.click(screen.getByRole('button', { name: 'ارسال پیشنهاد مراجعه' }));
     await waitFor(() => expect(topName(navigator)).toBe('NurseMainHome'));
     expect(navigator.getRoutes()).toHaveLength(1);
@@ -108,6 +110,8 @@ describe('review and proposal', () => {
     const body = JSON.parse(sent?.body ?? '') as { suggested_date: string; suggested_clock: string; nurse_accepted: number };
     expect(body.nurse_accepted).toBe(1);
     expect(body.suggested_date).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
+    // The chosen day's strip read it with the spaced weekday names, as the asked day does.
+    expect(shown).toContain(jalaliSpacedLongDate(new Date(body.suggested_date)));
     expect(body.suggested_clock).toMatch(/^\d{2} : \d{2}$/);
   });
 

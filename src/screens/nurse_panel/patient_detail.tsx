@@ -12,7 +12,7 @@ import { FormRow, WebContent, WebPage, WebPrimaryButton, WebSection } from '../.
 import { nurse_acception } from '../../services/pat_admin_nurse_transportation_service';
 import { Icon } from '../../styles/icon';
 import { colors } from '../../styles/tokens';
-import { addJalaliMonths, jalaliLongDate, localMidnight } from '../../widgets/jalali_dates';
+import { addJalaliMonths, jalaliSpacedLongDate, localMidnight } from '../../widgets/jalali_dates';
 import { showJalaliDatePicker } from '../../widgets/jalali_date_picker';
 import { PatientLocation } from '../../widgets/patient_location';
 import { showErrorDialog } from '../../widgets/show_error_dialog';
@@ -115,8 +115,8 @@ export function PatientDetail(props: PatientDetailProps) {
           <PatientLocation latitude={props.latitude} longitude={props.longitude} address={props.locationLabel} />
         </Box>
         {isImageSent && <PhonePhotoThumbs patientId={id} count={photoSlots(imageAddress)} />}
-        <Typography sx={{ fontSize: 'max(14px, 3.5vw)' }}>{'تاریخ پیشنهادی بیمار برای مراجعه : ' + jalaliLongDate(props.askedTime)}</Typography>
-        {strip(date ? jalaliLongDate(date) : 'تاریخ انتخاب نشده', 'انتخاب تاریخ', ICON_CALENDAR, () => void selectDate())}
+        <Typography sx={{ fontSize: 'max(14px, 3.5vw)' }}>{'تاریخ پیشنهادی بیمار برای مراجعه : ' + jalaliSpacedLongDate(props.askedTime)}</Typography>
+        {strip(date ? jalaliSpacedLongDate(date) : 'تاریخ انتخاب نشده', 'انتخاب تاریخ', ICON_CALENDAR, () => void selectDate())}
         {strip(clock ? proposalClock(clock) : 'زمان انتخاب نشده', 'انتخاب زمان', ICON_TIMER, () => void pickTimePhone())}
         <Typography sx={{ textAlign: 'center', color: colors.primary }}>
           شماره تلفن بیمار را بعد از ارسال و تایید پیشنهاد از سوی بیمار می‌توانید مشاهده کنید

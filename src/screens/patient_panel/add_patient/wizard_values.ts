@@ -1,10 +1,9 @@
 // The add-patient wizard's values: what each step hands on, the draft the steps share so that
 // going back and forth keeps what was typed, and the derived texts and bodies.
-import { getDate, getMonth, getYear } from 'date-fns-jalali';
 import { digits } from '../../../care/api_client';
 import type { Patient, PatientRequest } from '../../../services/models';
 import type { PickedImageFile } from '../../../services/picked_image_file';
-import { JALALI_MONTHS } from '../../../widgets/jalali_dates';
+import { jalaliSpacedLongDate } from '../../../widgets/jalali_dates';
 import type { SelectedLocation } from '../../../widgets/location_picker';
 
 /** The values of the first step. */
@@ -70,12 +69,9 @@ export const SYMPTOM_PRESETS: readonly (readonly [number, string])[] = [
   [6, 'نیاز به مراقبت و پیگیری منظم زخم'],
 ];
 
-/** Weekday names as stored in the wound-onset date, Saturday first. */
-const WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'] as const;
-
-/** The wound-onset date as stored: weekday, day, month name and four-digit year. */
+/** The wound-onset date as stored: spaced weekday name, day, month name and four-digit year. */
 export function onsetDateText(date: Date): string {
-  return `${WEEKDAYS[(date.getDay() + 1) % 7]} ${getDate(date)} ${JALALI_MONTHS[getMonth(date)]} ${getYear(date)}`;
+  return jalaliSpacedLongDate(date);
 }
 
 /** The step's date text: the picked date, else the stored text, else the no-date text. */
