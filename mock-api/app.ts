@@ -2,9 +2,13 @@ import { Hono } from 'hono';
 import { createDb, resetDb, type Db, type SeedStep } from './db';
 import { usersArea } from './users';
 import { careArea } from './care_data';
+import { seedCareVisits } from './care_visits_data';
+import { seedVisitDetails } from './care_visit_detail_data';
 import { seedCarePlans } from './care_plans_data';
+import { seedClinicStaff } from './care_portal_data';
 import { authArea } from './auth_data';
 import { paymentsArea } from './payments_data';
+import { carePaymentsArea } from './care_payments_data';
 import { requestArea } from './request_data';
 import { requestAdminArea } from './request_admin_data';
 import { seedAdminPages } from './request_admin_pages_data';
@@ -55,9 +59,13 @@ export const STAND_IN_AREAS: readonly SeedStep[] = [
   usersArea,
   careAuthArea,
   careArea,
+  seedCareVisits,
+  seedVisitDetails,
   seedCarePlans,
+  seedClinicStaff,
   authArea,
   paymentsArea,
+  carePaymentsArea,
   requestArea,
   requestAdminArea,
   seedAdminPages,
