@@ -79,9 +79,10 @@ export function registerCarePlanEditor(app: Hono, db: Db): void {
     if (existing && existing.clinic_id !== visit.clinic_id) {
       return c.json({ detail: 'این بیمار برای همین زخم پرونده درمان فعالی در کلینیک دیگری دارد.' }, 409);
     }
+    // The file keeps its course, which the carer then sees and edits as the visit's plan.
     if (existing) {
       joinPlan(existing, visit);
-      plan = existing;
+      return c.json(visitWithPlan(db, visit));
     }
     if (!plan) {
       const patient = findPatientRecord(db, visit.patient_id);
