@@ -79,5 +79,9 @@ export const seedVisitDetails = addToArea(careArea, (area) => {
     invoice: { دبریدمان: 1, 'پانسمان پیشرفته': 2 },
     invoice_amount: 1_700_000,
   });
-  set(9001, { note: 'ارزیابی اولیه و دبریدمان سطحی', invoice: { دبریدمان: 1, 'پانسمان پیشرفته': 1 }, invoice_amount: 1_250_000 });
+  set(9001, {
+    note: 'ارزیابی اولیه و دبریدمان سطحی',
+    invoice: { دبریدمان: 2, 'پانسمان پیشرفته': 1, 'آموزش مراقبت در منزل': 1 },
+    invoice_amount: 2_350_000,
+  });
 });
