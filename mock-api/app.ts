@@ -14,8 +14,8 @@ import { requestAdminArea } from './request_admin_data';
 import { seedAdminPages } from './request_admin_pages_data';
 import { operationsArea } from './care_operations_data';
 import { applicationsArea } from './care_applications_data';
-import './request_patient_panel_data';
-import './request_nurse_panel_data';
+import { seedPanelFamily } from './request_patient_panel_data';
+import { seedNursePanelRequests } from './request_nurse_panel_data';
 import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
 import { careAuthArea } from './care_auth_data';
@@ -34,7 +34,7 @@ import { registerCareApplications } from './routes/care_applications';
 import { registerCareOperations } from './routes/care_operations';
 import { registerCarePortal } from './routes/care_portal';
 import { registerCarePortalBulk } from './routes/care_portal_bulk';
-import { registerRequestAddPatient } from './routes/request_add_patient';
+import { addPatientArea, registerRequestAddPatient } from './routes/request_add_patient';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdminPages } from './routes/request_admin_pages';
 import { registerRequestAdmin } from './routes/request_admin';
@@ -71,6 +71,9 @@ export const STAND_IN_AREAS: readonly SeedStep[] = [
   seedAdminPages,
   operationsArea,
   applicationsArea,
+  seedPanelFamily,
+  seedNursePanelRequests,
+  addPatientArea,
 ];
 
 /** The API stand-in: care API, request API and update check, in memory. */
