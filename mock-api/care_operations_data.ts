@@ -72,7 +72,7 @@ export function operationsJson(db: Db): Record<string, unknown> {
   const area = operationsArea(db);
   const visits = area.cases.flatMap((c) => {
     const v = visitJson(db, c.visit_id);
-    const payments = paymentsOfVisit(db, c.visit_id).map((p) => (p.ref_id === null ? { status: p.status, amount: p.amount } : { status: p.status, amount: p.amount, ref_id: p.ref_id }));
+    const payments = paymentsOfVisit(db, c.visit_id).map(({ status, amount, ref_id }) => (ref_id === null ? { status, amount } : { status, amount, ref_id }));
     return v ? [{ ...v, payments }] : [];
   });
   const emergency = careArea(db)

@@ -90,11 +90,6 @@ function memberJson(db: Db, m: CareMembership): Record<string, unknown> {
   };
 }
 
-/** A visit as the portal lists it: with its carer's id, plan, session, discount and invoice. */
-function portalVisitJson(db: Db, v: CareVisitRecord): Record<string, unknown> {
-  return visitJson(db, v);
-}
-
 /** The clinic record as the portal reads and saves it. */
 function clinicJson(db: Db, clinic: CareClinic): Record<string, unknown> {
   const row: Record<string, unknown> = {
@@ -174,7 +169,7 @@ export function registerCarePortal(app: Hono, db: Db): void {
     const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     const rows = careArea(db).visits.filter((v) => v.clinic_id === clinic.id).sort(newestFirst);
-    return c.json(rows.map((v) => portalVisitJson(db, v)));
+    return c.json(rows.map((v) => visitJson(db, v)));
   });
 
   app.post('/api/care/portal/clinics/:id/visits/:visitId/assign', async (c) => {
@@ -192,7 +187,7 @@ export function registerCarePortal(app: Hono, db: Db): void {
     visit.nurse_id = nurseId;
     visit.nurse_name = carerName(db, nurseId);
     if (visit.status !== 'confirmed') visit.status = 'assigned';
-    return c.json(portalVisitJson(db, visit));
+    return c.json(visitJson(db, visit));
   });
 
   app.get('/api/care/portal/clinics/:id/memberships', (c) => {
@@ -359,6 +354,6 @@ export function registerCarePortal(app: Hono, db: Db): void {
         created_at: createdAt,
       });
     }
-    return c.json({ visit: portalVisitJson(db, visit), payment: clinicPaymentJson(db, payment) }, 201);
+    return c.json({ visit: visitJson(db, visit), payment: clinicPaymentJson(db, payment) }, 201);
   });
 }

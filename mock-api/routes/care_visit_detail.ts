@@ -94,7 +94,7 @@ registerVisitAction('cancel', (_db, visit, user) => {
   return null;
 });
 
-// The family asks support to follow the visit up: it goes to the administrator's support queue.
+// A carer who did not come, and a family's own request for support: the visit goes to the administrator's support queue.
 registerVisitAction('late', (db, visit, user) => {
   if (!isVisitOwner(visit, user.id)) return ONLY_OWNER;
   if (visit.status !== 'confirmed') return NOT_NOW;
