@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, signInToPortal } from './fixtures';
 
 const TABS: ReadonlyArray<readonly [string, RegExp]> = [
   ['visits', /^مراجعه‌ها$/],
@@ -11,17 +11,6 @@ const TABS: ReadonlyArray<readonly [string, RegExp]> = [
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'بخش‌های پرتال' });
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
-const portalHeading = (page: Page) => page.getByRole('heading', { name: 'مدیریت کلینیک', exact: true });
-
-async function signInToPortal(page: Page): Promise<void> {
-  await page.goto('/?portal=1');
-  await page.getByLabel('شماره همراه').fill('09120000005');
-  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-  await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially('5555');
-  await expect(portalHeading(page)).toBeVisible();
-  await expect(page.getByText('زخم آرمان · تهران')).toBeVisible();
-  await expect(page.getByRole('article').first()).toBeVisible();
-}
 
 /** Waits until running transitions (a dialog's fade) have ended. */
 async function settled(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 // Console lines that must never appear: tokens, authorisation headers, request bodies.
 const FORBIDDEN = [/Bearer\s/i, /eyJ[A-Za-z0-9_-]{10,}/, /access_token/, /"phone_number"/, /"code"\s*:/];
@@ -29,21 +29,79 @@ export async function signIn(page: Page, phone: string, code: string): Promise<v
   await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
 }
 
-/**
- * The demo family signed in with the proposed visit's dialog put off, and a booking for Hassan
- * Ahmadi's diabetic wound at Zakhm Arman walked up to its address and time step.
- */
-export async function bookingAtTimeStep(page: Page): Promise<void> {
+/** The demo family signed in, the carer's proposed time it is offered once left unanswered. */
+export async function signInFamily(page: Page): Promise<void> {
   await signIn(page, '09120000001', '1111');
   const proposal = page.getByRole('dialog', { name: 'درخواست مراجعه مراقب ارسال شد' });
   await expect(proposal).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(proposal).toHaveCount(0);
+}
+
+/** The demo carer signed in, its visits listed. */
+export async function signInCarer(page: Page): Promise<void> {
+  await signIn(page, '09120000002', '2222');
+  await expect(page.locator('.care-home-visits .care-tile').first()).toBeVisible();
+}
+
+/** The demo clinic manager signed in to the clinic portal of the demo clinic. */
+export async function signInToPortal(page: Page): Promise<void> {
+  await page.goto('/?portal=1');
+  await page.getByLabel('شماره همراه').fill('09120000005');
+  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+  await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially('5555');
+  await expect(page.getByRole('heading', { name: 'مدیریت کلینیک', exact: true })).toBeVisible();
+  await expect(page.getByText('زخم آرمان · تهران')).toBeVisible();
+  await expect(page.getByRole('article').first()).toBeVisible();
+}
+
+/** A phone page in a browser context of its own, for a second role beside the test's page. */
+export async function secondRole(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ baseURL, locale: 'fa-IR', timezoneId: 'Asia/Tehran', viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push('pageerror: ' + e.message));
+  const close = async () => {
+    expect(lines.filter((l) => l.startsWith('pageerror') || FORBIDDEN.some((re) => re.test(l))), 'the second page carried a token, a body or an error').toEqual([]);
+    await context.close();
+  };
+  return { page, close };
+}
+
+/** The title of the visit page on top. */
+export const visitTitle = (page: Page) => page.locator('[data-page="visit-detail"] h1');
+
+/** Pays the visit page's open amount at the stand-in's gateway page and waits for the page to show `after`. */
+export async function payAtGateway(page: Page, after: string): Promise<void> {
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'پرداخت یا ادامه پرداخت' }).click();
+  const gateway = await popup;
+  await expect(gateway.getByRole('heading', { name: 'درگاه پرداخت آزمایشی' })).toBeVisible();
+  const verified = page.waitForResponse((r) => r.url().includes('/api/pay/api/payment/verify') && r.status() === 200);
+  const closed = gateway.waitForEvent('close');
+  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await closed;
+  await verified;
+  await expect(visitTitle(page)).toHaveText(after);
+}
+
+/** The demo family signed in and a booking for Hassan Ahmadi with `service` chosen, its clinic still to choose. */
+export async function bookingForService(page: Page, service: string): Promise<void> {
+  await signInFamily(page);
   await page.getByRole('button', { name: 'درخواست مراقب', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'برای چه کسی مراقبت می‌خواهید؟' })).toBeVisible();
   await page.getByRole('button', { name: /حسن احمدی/ }).click();
   await page.getByRole('combobox', { name: 'خدمت مورد نیاز' }).click();
-  await page.getByRole('option', { name: 'مراقبت زخم دیابتی' }).click();
+  await page.getByRole('option', { name: service }).click();
+}
+
+/**
+ * The demo family signed in and a booking for Hassan Ahmadi's diabetic wound at Zakhm Arman walked
+ * up to its address and time step.
+ */
+export async function bookingAtTimeStep(page: Page): Promise<void> {
+  await bookingForService(page, 'مراقبت زخم دیابتی');
   await page.getByRole('button', { name: /انتخاب کلینیک/ }).click();
   await page.getByRole('button', { name: /زخم آرمان/ }).click();
   await page.getByRole('button', { name: 'تأیید کلینیک' }).click();

@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, shot, signIn } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, payAtGateway, secondRole, shot, signInCarer, signInFamily, visitTitle } from './fixtures';
 
 const STATUS_LABELS: [string, string][] = [
   ['awaiting_payment', 'در انتظار پرداخت درخواست'],
@@ -17,7 +17,7 @@ const STATUS_LABELS: [string, string][] = [
 // A one-pixel PNG: the wound photo of the walk.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-const title = (page: Page) => page.locator('[data-page="visit-detail"] h1');
+const title = visitTitle;
 const visitPage = (page: Page) => page.locator('[data-page="visit-detail"]');
 
 async function settled(page: Page): Promise<void> {
@@ -50,20 +50,6 @@ async function shotBoth(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-/** The demo patient's home offers a carer's proposed time once; it is left unanswered here. */
-async function signInPatient(page: Page): Promise<void> {
-  await signIn(page, '09120000001', '1111');
-  const proposal = page.getByRole('dialog', { name: 'درخواست مراجعه مراقب ارسال شد' });
-  await expect(proposal).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(proposal).toHaveCount(0);
-}
-
-async function signInCarer(page: Page): Promise<void> {
-  await signIn(page, '09120000002', '2222');
-  await expect(page.locator('.care-home-visits .care-tile').first()).toBeVisible();
-}
-
 /** Opens a visit from the care home's list by a text of its tile. */
 async function openVisit(page: Page, tileText: string, status: string): Promise<void> {
   await page.locator('.care-home-visits .care-tile').filter({ hasText: tileText }).first().click();
@@ -75,29 +61,6 @@ async function refresh(page: Page, status: string): Promise<void> {
   await page.getByRole('button', { name: 'تازه‌سازی' }).click();
   await expect(title(page)).toHaveText(status);
   await settled(page);
-}
-
-/** Pays the open amount at the stand-in's gateway page and waits for the page to show `after`. */
-async function payAtGateway(page: Page, after: string): Promise<void> {
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'پرداخت یا ادامه پرداخت' }).click();
-  const gateway = await popup;
-  await expect(gateway.getByRole('heading', { name: 'درگاه پرداخت آزمایشی' })).toBeVisible();
-  const verified = page.waitForResponse((r) => r.url().includes('/api/pay/api/payment/verify') && r.status() === 200);
-  const closed = gateway.waitForEvent('close');
-  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
-  await closed;
-  await verified;
-  await expect(title(page)).toHaveText(after);
-}
-
-async function carerPage(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; lines: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ baseURL, locale: 'fa-IR', timezoneId: 'Asia/Tehran', viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => lines.push('pageerror: ' + e.message));
-  return { page, lines, close: () => context.close() };
 }
 
 test.beforeEach(async ({ page }) => {
@@ -128,17 +91,17 @@ test('a home visit walked from its request to completion and its next session', 
   const visitId = ((await created.json()) as { id: number }).id;
 
   // The patient pays the registration fee at the gateway page.
-  await signInPatient(page);
+  await signInFamily(page);
   await openVisit(page, 'علی احمدی', 'در انتظار پرداخت درخواست');
   await expect(visitPage(page)).toContainText(`درخواست ${visitId}`);
   await expect(page.getByRole('button', { name: 'ویرایش شهر، کلینیک یا نشانی' })).toBeEnabled();
   await payAtGateway(page, 'در انتظار تخصیص مراقب');
-  await expect(visitPage(page)).toContainText('1٬500٬000 ریال · پرداخت شده');
+  await expect(visitPage(page)).toContainText('1٬400٬000 ریال · پرداخت شده');
   await expect(page.getByRole('button', { name: 'پرداخت یا ادامه پرداخت' })).toHaveCount(0);
 
   // The clinic assigns the demo carer (stand-in), who proposes a time.
   expect((await request.post(`/api/__control/care/visits/${visitId}/assign`, { data: { nurse_id: 40 } })).status()).toBe(200);
-  const carer = await carerPage(browser, baseURL);
+  const carer = await secondRole(browser, baseURL);
   const cp = carer.page;
   await signInCarer(cp);
   await openVisit(cp, 'علی احمدی', 'تخصیص داده شده به مراقب');
@@ -224,21 +187,19 @@ test('a home visit walked from its request to completion and its next session', 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.locator('[data-page="visit-detail"]')).toHaveCount(0);
 
-  const bad = carer.lines.filter((l) => /Bearer\s|eyJ[A-Za-z0-9_-]{10,}|"code"\s*:|pageerror/.test(l));
-  expect(bad).toEqual([]);
   await carer.close();
 });
 
 test('the visit page in every status, for the patient and for the carer', async ({ page, browser, baseURL }) => {
   test.setTimeout(240_000);
-  await signInPatient(page);
+  await signInFamily(page);
   for (const [status, label] of STATUS_LABELS) {
     await openVisit(page, label, label);
     await shotBoth(page, `visit-patient-${status}`);
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(visitPage(page)).toHaveCount(0);
   }
-  const carer = await carerPage(browser, baseURL);
+  const carer = await secondRole(browser, baseURL);
   await signInCarer(carer.page);
   for (const [status, label] of STATUS_LABELS) {
     await openVisit(carer.page, label, label);

@@ -2,16 +2,20 @@ import { Hono } from 'hono';
 import { createDb, resetDb, type Db, type SeedStep } from './db';
 import { usersArea } from './users';
 import { careArea } from './care_data';
+import { seedCareVisits } from './care_visits_data';
+import { seedVisitDetails } from './care_visit_detail_data';
 import { seedCarePlans } from './care_plans_data';
+import { seedClinicStaff } from './care_portal_data';
 import { authArea } from './auth_data';
 import { paymentsArea } from './payments_data';
+import { carePaymentsArea } from './care_payments_data';
 import { requestArea } from './request_data';
 import { requestAdminArea } from './request_admin_data';
 import { seedAdminPages } from './request_admin_pages_data';
 import { operationsArea } from './care_operations_data';
 import { applicationsArea } from './care_applications_data';
-import './request_patient_panel_data';
-import './request_nurse_panel_data';
+import { seedPanelFamily } from './request_patient_panel_data';
+import { seedNursePanelRequests } from './request_nurse_panel_data';
 import { registerUpdate } from './routes/update';
 import { registerCareAuth } from './routes/care_auth';
 import { careAuthArea } from './care_auth_data';
@@ -30,7 +34,7 @@ import { registerCareApplications } from './routes/care_applications';
 import { registerCareOperations } from './routes/care_operations';
 import { registerCarePortal } from './routes/care_portal';
 import { registerCarePortalBulk } from './routes/care_portal_bulk';
-import { registerRequestAddPatient } from './routes/request_add_patient';
+import { addPatientArea, registerRequestAddPatient } from './routes/request_add_patient';
 import { registerRequestPatients } from './routes/request_patients';
 import { registerRequestAdminPages } from './routes/request_admin_pages';
 import { registerRequestAdmin } from './routes/request_admin';
@@ -55,14 +59,21 @@ export const STAND_IN_AREAS: readonly SeedStep[] = [
   usersArea,
   careAuthArea,
   careArea,
+  seedCareVisits,
+  seedVisitDetails,
   seedCarePlans,
+  seedClinicStaff,
   authArea,
   paymentsArea,
+  carePaymentsArea,
   requestArea,
   requestAdminArea,
   seedAdminPages,
   operationsArea,
   applicationsArea,
+  seedPanelFamily,
+  seedNursePanelRequests,
+  addPatientArea,
 ];
 
 /** The API stand-in: care API, request API and update check, in memory. */

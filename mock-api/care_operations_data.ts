@@ -1,18 +1,13 @@
-// The support operations queue of the care area: visits whose case support keeps open (payment
-// discrepancies, delays), incidents still to reconcile, and the resolutions recorded.
+// The support operations queue of the care area: visits whose case support keeps open (a family's
+// request for support, a carer who did not come, a payment discrepancy), incidents still to
+// reconcile, and the resolutions recorded. A case shows its visit's payments as they are.
 import { defineArea, type Db } from './db';
 import { careArea, findClinic } from './care_data';
 import './care_visits_data';
-
-export interface QueuePayment {
-  status: string;
-  amount: number;
-  ref_id?: string;
-}
+import { paymentsOfVisit } from './care_payments_data';
 
 export interface OperationsCase {
   visit_id: number;
-  payments: QueuePayment[];
 }
 
 export interface OperationsIncident {
@@ -39,29 +34,20 @@ export interface CareOperationsArea {
 const ACTIVE = new Set(['awaiting_payment', 'awaiting_assignment', 'assigned', 'time_proposed', 'confirmed']);
 
 export const operationsArea = defineArea<CareOperationsArea>('careOperations', () => ({
-    cases: [
-      {
-        visit_id: 9109,
-        payments: [
-          { status: 'FAILED', amount: 1_500_000, ref_id: 'RF-48213' },
-          { status: 'SUCCESSFUL', amount: 1_500_000, ref_id: 'RF-48240' },
-        ],
-      },
-      { visit_id: 9205, payments: [{ status: 'PENDING', amount: 2_350_000 }] },
-      {
-        visit_id: 9102,
-        payments: [
-          { status: 'paid', amount: 900_000, ref_id: 'RF-50117' },
-          { status: 'failed', amount: 900_000 },
-        ],
-      },
-    ],
+    // The two visits their families sent to support, and a draft cancelled after a failed payment.
+    cases: [{ visit_id: 9109 }, { visit_id: 9205 }, { visit_id: 9108 }],
     incidents: [
       { id: 31, visit_id: 9109, details: 'مبلغ دوبار از حساب بیمار کسر شده و یکی از پرداخت‌ها ناموفق ثبت شده است.', open: true },
       { id: 27, visit_id: null, details: 'پرداخت بدون شناسه درخواست از نسخه قدیمی اپلیکیشن؛ با گزارش بانک تطبیق داده شود.', open: true },
     ],
     resolutions: [],
 }));
+
+/** Opens a case for a visit, unless one is open already. */
+export function openSupportCase(db: Db, visitId: number): void {
+  const area = operationsArea(db);
+  if (!area.cases.some((c) => c.visit_id === visitId)) area.cases.push({ visit_id: visitId });
+}
 
 function visitJson(db: Db, visitId: number): Record<string, unknown> | null {
   const area = careArea(db);
@@ -86,7 +72,8 @@ export function operationsJson(db: Db): Record<string, unknown> {
   const area = operationsArea(db);
   const visits = area.cases.flatMap((c) => {
     const v = visitJson(db, c.visit_id);
-    return v ? [{ ...v, payments: c.payments.map((p) => ({ ...p })) }] : [];
+    const payments = paymentsOfVisit(db, c.visit_id).map(({ status, amount, ref_id }) => (ref_id === null ? { status, amount } : { status, amount, ref_id }));
+    return v ? [{ ...v, payments }] : [];
   });
   const emergency = careArea(db)
     .visits.filter((v) => v.is_emergency && ACTIVE.has(v.status))

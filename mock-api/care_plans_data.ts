@@ -70,6 +70,11 @@ export function woundPhotoImagePath(photoId: number): string {
   return `/care/wound-photos/${photoId}/image`;
 }
 
+/** The plan a visit belongs to: the one it started or one of its sessions. */
+export function planOfVisit(db: Db, visitId: number): CarePlan | undefined {
+  return careArea(db).plans.find((p) => p.visit_id === visitId || p.sessions.some((s) => s.visit_id === visitId));
+}
+
 export function findWoundPhoto(db: Db, photoId: number): CareWoundPhoto | undefined {
   for (const plan of careArea(db).plans ?? []) {
     const photo = plan.wound_photos.find((p) => p.id === photoId);

@@ -1,11 +1,9 @@
 // What one visit's page reads beyond the list row: its visit code, the carer's note, the issued
-// invoice, the plan it belongs to, the clinic's support line, the place on the map, and the
-// visit's payments (gateway payments started by its checkout, and payments at the clinic).
-import { onSeed, type Db } from './db';
+// invoice, the plan it belongs to, the clinic's support line and the place on the map.
+import { addToArea } from './db';
 import { careArea, findClinic } from './care_data';
-import { planJson } from './care_plans_data';
-import { extendVisitJson, findPatientRecord, localDateTime, type CareVisitRecord } from './care_visits_data';
-import { paymentsArea, type StandInPayment } from './payments_data';
+import { planJson, planOfVisit } from './care_plans_data';
+import { extendVisitJson, findPatientRecord, type CareVisitRecord } from './care_visits_data';
 
 declare module './care_visits_data' {
   interface CareVisitRecord {
@@ -16,37 +14,6 @@ declare module './care_visits_data' {
     invoice?: Record<string, number> | null;
     invoice_amount?: number | null;
   }
-}
-
-export type CareVisitPaymentStatus = 'PENDING' | 'SUCCESSFUL' | 'FAILED';
-
-export interface CareVisitPayment {
-  visit_id: number;
-  authority: string;
-  amount: number;
-  status: CareVisitPaymentStatus;
-  /** 1: the registration fee; 2: the services invoice. */
-  type_of_pay: 1 | 2;
-  in_clinic_pos: boolean;
-  ref_id: number | null;
-  created_at: string;
-}
-
-export interface CareVisitPaymentsArea {
-  rows: CareVisitPayment[];
-}
-
-export function visitPaymentsArea(db: Db): CareVisitPaymentsArea {
-  return db.areas.careVisitPayments as CareVisitPaymentsArea;
-}
-
-export function visitPaymentByAuthority(db: Db, authority: string): CareVisitPayment | undefined {
-  return visitPaymentsArea(db).rows.find((r) => r.authority === authority);
-}
-
-/** The plan a visit belongs to: the one it started or one of its sessions. */
-export function planOfVisit(db: Db, visitId: number) {
-  return (careArea(db).plans ?? []).find((p) => p.visit_id === visitId || p.sessions.some((s) => s.visit_id === visitId));
 }
 
 /** A fresh four-digit visit code, drawn without bias. */
@@ -96,29 +63,8 @@ extendVisitJson((db, v, json, viewerId) => {
   else delete json.visit_code;
 });
 
-/** A seeded payment, with its gateway record so the status and verification calls find it. */
-function seeded(db: Db, row: Omit<CareVisitPayment, 'created_at'> & { created_at?: string }, ownerId: number): CareVisitPayment {
-  const full: CareVisitPayment = { created_at: localDateTime(-1, 10, 0), ...row };
-  const gateway: StandInPayment = {
-    authority: row.authority,
-    requestId: row.visit_id,
-    reqType: 'care_visit',
-    typeOfPay: row.type_of_pay,
-    amount: row.amount,
-    userId: ownerId,
-    state: row.status === 'SUCCESSFUL' ? 'PAID' : row.status === 'FAILED' ? 'CANCELLED' : 'PENDING',
-    verified: row.status === 'SUCCESSFUL',
-    refId: row.ref_id,
-    returnTo: 'ivarncare://payment/complete',
-  };
-  if (!row.in_clinic_pos) paymentsArea(db).payments.set(row.authority, gateway);
-  return full;
-}
-
-const authority = (n: number) => 'A' + String(n).padStart(35, '0');
-
-onSeed((db) => {
-  const visits = careArea(db).visits;
+export const seedVisitDetails = addToArea(careArea, (area) => {
+  const visits = area.visits;
   const byId = (id: number) => visits.find((v) => v.id === id);
   const set = (id: number, extra: Partial<CareVisitRecord>) => {
     const v = byId(id);
@@ -133,21 +79,9 @@ onSeed((db) => {
     invoice: { دبریدمان: 1, 'پانسمان پیشرفته': 2 },
     invoice_amount: 1_700_000,
   });
-  set(9001, { note: 'ارزیابی اولیه و دبریدمان سطحی', invoice: { دبریدمان: 1, 'پانسمان پیشرفته': 1 }, invoice_amount: 1_250_000 });
-
-  const owner = (id: number) => byId(id)?.owner_account_id ?? 12;
-  const rows: CareVisitPayment[] = [];
-  const add = (row: Omit<CareVisitPayment, 'created_at'>) => rows.push(seeded(db, row, owner(row.visit_id)));
-  let n = 1;
-  for (const id of [9101, 9103, 9104, 9105, 9109]) {
-    add({ visit_id: id, authority: authority(n++), amount: byId(id)?.request_fee ?? 0, status: 'SUCCESSFUL', type_of_pay: 1, in_clinic_pos: false, ref_id: 30_500_000 + n });
-  }
-  add({ visit_id: 9106, authority: authority(n++), amount: 900_000, status: 'SUCCESSFUL', type_of_pay: 1, in_clinic_pos: true, ref_id: null });
-  add({ visit_id: 9107, authority: authority(n++), amount: 1_500_000, status: 'SUCCESSFUL', type_of_pay: 1, in_clinic_pos: false, ref_id: 30_500_101 });
-  add({ visit_id: 9107, authority: authority(n++), amount: 1_700_000, status: 'FAILED', type_of_pay: 2, in_clinic_pos: false, ref_id: null });
-  add({ visit_id: 9107, authority: authority(n++), amount: 1_700_000, status: 'PENDING', type_of_pay: 2, in_clinic_pos: false, ref_id: null });
-  add({ visit_id: 9001, authority: authority(n++), amount: 1_500_000, status: 'SUCCESSFUL', type_of_pay: 1, in_clinic_pos: false, ref_id: 30_400_017 });
-  add({ visit_id: 9001, authority: authority(n++), amount: 1_250_000, status: 'SUCCESSFUL', type_of_pay: 2, in_clinic_pos: false, ref_id: 30_400_018 });
-  add({ visit_id: 9108, authority: authority(n), amount: 1_400_000, status: 'FAILED', type_of_pay: 1, in_clinic_pos: false, ref_id: null });
-  db.areas.careVisitPayments = { rows } satisfies CareVisitPaymentsArea;
+  set(9001, {
+    note: 'ارزیابی اولیه و دبریدمان سطحی',
+    invoice: { دبریدمان: 2, 'پانسمان پیشرفته': 1, 'آموزش مراقبت در منزل': 1 },
+    invoice_amount: 2_350_000,
+  });
 });

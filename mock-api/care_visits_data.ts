@@ -1,7 +1,7 @@
-// Patients, visits, payment history and the service catalogue of the care area. Visits of the
+// Patients, visits and payment history of the care area. Visits of the
 // demo patient (12) and the demo carer (40) cover every visit status, so both workspaces of the
 // care home show them all.
-import { onSeed, type Db } from './db';
+import { addToArea, type Db } from './db';
 import { careArea, findClinic } from './care_data';
 
 export interface CarePatientRecord {
@@ -52,19 +52,11 @@ export interface CareHistoryRecord {
   created_at: string;
 }
 
-export interface CareServiceCatalogue {
-  request_types: Record<string, number>;
-  in_person_request_types: Record<string, number>;
-  visit_services: Record<string, number>;
-  in_person_visit_services: Record<string, number>;
-}
-
 declare module './care_data' {
   interface CareArea {
     patients: CarePatientRecord[];
     visits: CareVisitRecord[];
     history: CareHistoryRecord[];
-    services: CareServiceCatalogue;
   }
 }
 
@@ -259,38 +251,11 @@ function history(): CareHistoryRecord[] {
   ];
 }
 
-const SERVICES: CareServiceCatalogue = {
-  request_types: {
-    'مراقبت زخم دیابتی': 1_500_000,
-    'مراقبت زخم بستر': 1_400_000,
-    'پانسمان زخم جراحی': 1_200_000,
-    'مراقبت زخم عروقی': 1_600_000,
-  },
-  in_person_request_types: {
-    'مراقبت زخم دیابتی': 900_000,
-    'پانسمان زخم جراحی': 700_000,
-    'مراقبت زخم عروقی': 950_000,
-  },
-  visit_services: {
-    دبریدمان: 800_000,
-    'پانسمان پیشرفته': 450_000,
-    'آموزش مراقبت در منزل': 300_000,
-    'اندازه‌گیری قند خون': 100_000,
-  },
-  in_person_visit_services: {
-    دبریدمان: 650_000,
-    'پانسمان پیشرفته': 400_000,
-    'درمان با فشار منفی': 1_900_000,
-  },
-};
-
-onSeed((db) => {
-  const area = careArea(db);
+export const seedCareVisits = addToArea(careArea, (area) => {
   const patientList = patients();
   area.patients = patientList;
   area.visits = visits(patientList);
   area.history = history();
-  area.services = JSON.parse(JSON.stringify(SERVICES)) as CareServiceCatalogue;
   area.nextIds.patient = 400;
   area.nextIds.visit = 9300;
 });
@@ -300,7 +265,7 @@ export function seedBulk(db: Db, accountId: number, visitCount: number, patientC
   const area = careArea(db);
   area.patients = area.patients.filter((p) => p.owner_account_id !== accountId);
   area.visits = area.visits.filter((v) => v.owner_account_id !== accountId);
-  const services = Object.keys(SERVICES.request_types);
+  const services = Object.keys(area.services.request_types);
   const made: CarePatientRecord[] = [];
   for (let i = 0; i < patientCount; i++) {
     made.push({

@@ -1,7 +1,7 @@
 // The nurse panel's demo: the sub-administrator who is an approved nurse (account 56) with requests referred to
 // them in every state, a visit with its code, a visit waiting for its invoice, and finished visits.
 import type { Db } from './db';
-import { onSeed } from './db';
+import { addToArea } from './db';
 import { authArea } from './auth_data';
 import { localAt, requestArea, requestPatient, SAMPLE_PHOTO, type RequestHistoryRecord, type RequestPatientRecord } from './request_data';
 import './users';
@@ -131,4 +131,4 @@ export function seedNursePanel(db: Db): void {
   );
 }
 
-onSeed(seedNursePanel);
+export const seedNursePanelRequests = addToArea(requestArea, (_area, db) => seedNursePanel(db));

@@ -2,7 +2,7 @@
 // visit with its code, a visit waiting for its invoice, an invoice due, and finished visits. Paid request fees and
 // invoices move the family's requests on.
 import type { Db } from './db';
-import { onSeed } from './db';
+import { addToArea } from './db';
 import { onPaymentPaid, priceInvoicesWith, type StandInPayment } from './payments_data';
 import { localAt, requestArea, requestPatient, type RequestHistoryRecord, type RequestPatientRecord } from './request_data';
 import './users';
@@ -154,7 +154,7 @@ function seedFamily(db: Db): void {
   );
 }
 
-onSeed(seedFamily);
+export const seedPanelFamily = addToArea(requestArea, (_area, db) => seedFamily(db));
 
 /** A paid request fee registers the request; a paid invoice closes the visit. */
 export function applyPaidRequest(db: Db, pay: StandInPayment): void {

@@ -60,7 +60,7 @@ describe('support operations queue', () => {
     expect((await callStandIn('GET', '/care/operations', { as: 12 })).status).toBe(403);
     expect((await callStandIn('POST', '/care/operations/9109/resolve', { as: 12, body: { note: 'x'.repeat(12), financial_reference: 'abc' } })).status).toBe(403);
     const queue = await callStandIn('GET', '/care/operations', { as: 1 });
-    expect((queue.body.visits as { id: number }[]).map((v) => v.id)).toEqual([9109, 9205, 9102]);
+    expect((queue.body.visits as { id: number }[]).map((v) => v.id)).toEqual([9109, 9205, 9108]);
     expect((queue.body.emergency_visits as { id: number }[]).map((v) => v.id)).toEqual([9103, 9201]);
 
     const bad = await callStandIn('POST', '/care/operations/9109/resolve', { as: 1, body: { note: ' 123456789 ', financial_reference: 'ab' } });

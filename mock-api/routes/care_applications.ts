@@ -89,8 +89,6 @@ function approve(db: Db, a: ClinicApplicationRecord): void {
     city_id: a.city_id,
     address: a.address,
     availability_note: '',
-    request_fee: null,
-    in_person_request_fee: null,
     available: false,
     support_phone_num: a.support_phone_num,
     latitude: a.latitude,

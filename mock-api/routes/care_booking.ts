@@ -1,7 +1,7 @@
 // A patient's visit request: created (awaiting payment) or changed before it is paid.
 import type { Hono } from 'hono';
 import type { Db } from '../db';
-import { careArea, findClinic, nextCareId, type CareClinic } from '../care_data';
+import { careArea, clinicFee, findClinic, nextCareId, type CareClinic } from '../care_data';
 import { findPatientRecord, findVisitRecord, visitJson, type CareVisitRecord } from '../care_visits_data';
 import { careSession } from '../sessions';
 import { type Invalid, invalid, jsonBody } from './care_http';
@@ -25,23 +25,6 @@ function localText(d: Date): string {
 
 function coordinateOk(v: unknown, limit: number): boolean {
   return v === null || (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit);
-}
-
-/** The clinic's own tariff of a service, when it keeps one. */
-function ownTariff(clinic: CareClinic, key: 'home_request_types' | 'in_person_request_types', service: string): number | null | undefined {
-  const types = (clinic as unknown as Record<string, unknown>)[key];
-  if (types === null || typeof types !== 'object' || Array.isArray(types) || !Object.hasOwn(types, service)) return undefined;
-  const fee = (types as Record<string, unknown>)[service];
-  return typeof fee === 'number' ? fee : null;
-}
-
-/** The registration fee of a request, or null when the clinic does not take it. */
-export function bookingFee(db: Db, clinic: CareClinic, visitType: string, service: string): number | null {
-  const catalogue = careArea(db).services;
-  if (visitType === 'in_person') {
-    return ownTariff(clinic, 'in_person_request_types', service) ?? clinic.in_person_request_fee ?? catalogue.in_person_request_types[service] ?? null;
-  }
-  return ownTariff(clinic, 'home_request_types', service) ?? clinic.request_fee ?? catalogue.request_types[service] ?? null;
 }
 
 interface Booking {
@@ -85,7 +68,7 @@ function readBooking(db: Db, ownerId: number, body: Record<string, unknown>): Bo
   if (!clinic.available) return { status: 409, body: { detail: 'این کلینیک در حال حاضر درخواست تازه نمی‌پذیرد.' } };
   const service = (body.service as string).trim();
   const visitType = body.visit_type as 'home' | 'in_person';
-  const fee = bookingFee(db, clinic, visitType, service);
+  const fee = clinicFee(db, clinic, visitType, service);
   if (fee === null) return { status: 409, body: { detail: 'این کلینیک این خدمت را برای این نوع مراجعه ارائه نمی‌کند.' } };
   const home = visitType === 'home';
   return {

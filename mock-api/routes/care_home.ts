@@ -2,7 +2,7 @@
 // patient or as a carer, its payment history, the service catalogue, and the visit actions.
 import type { Hono } from 'hono';
 import type { Db } from '../db';
-import { careArea, findClinic } from '../care_data';
+import { careArea, clinicTariffs, findClinic } from '../care_data';
 import {
   findPatientRecord,
   findVisitRecord,
@@ -13,11 +13,10 @@ import {
   type CareVisitRecord,
 } from '../care_visits_data';
 import type { StandInUser } from '../users';
-import { careUserOf, portalUserOf } from '../care_auth_data';
-import { SIGNED_OUT, idParam, jsonBody } from './care_http';
+import { careSession } from '../sessions';
+import { idParam, jsonBody } from './care_http';
 
 const NOT_FOUND = { detail: 'این مراجعه یافت نشد.' };
-const NOT_NOW = { detail: 'این عملیات در وضعیت فعلی مراجعه ممکن نیست.' };
 
 /** What a visit action does: changes the visit, or answers with a failure. */
 export type VisitAction = (
@@ -27,35 +26,12 @@ export type VisitAction = (
   body: Record<string, unknown>,
 ) => { status: number; detail: string } | null;
 
-/** Visit actions by name. Other route files add theirs with `registerVisitAction`. */
+/** Visit actions by name; the visit page's route file adds them with `registerVisitAction`. */
 const visitActions = new Map<string, VisitAction>();
 
 export function registerVisitAction(name: string, action: VisitAction): void {
   visitActions.set(name, action);
 }
-
-function isOwner(visit: CareVisitRecord, user: StandInUser): boolean {
-  return visit.owner_account_id === user.id;
-}
-
-// The patient's answer to a carer's proposed time.
-registerVisitAction('confirm', (_db, visit, user) => {
-  if (!isOwner(visit, user)) return { status: 403, detail: 'فقط ثبت‌کننده درخواست می‌تواند زمان را تأیید کند.' };
-  if (visit.status !== 'time_proposed') return { status: 409, ...NOT_NOW };
-  visit.status = 'confirmed';
-  return null;
-});
-
-registerVisitAction('decline', (_db, visit, user) => {
-  if (!isOwner(visit, user)) return { status: 403, detail: 'فقط ثبت‌کننده درخواست می‌تواند پیشنهاد را رد کند.' };
-  if (visit.status !== 'time_proposed') return { status: 409, ...NOT_NOW };
-  // Back to the clinic for a new carer or time.
-  visit.status = 'awaiting_assignment';
-  visit.nurse_id = null;
-  visit.nurse_name = '';
-  visit.proposed_at = null;
-  return null;
-});
 
 /** Whether the account may see a visit: it booked it or is its carer. */
 export function visitVisibleTo(visit: CareVisitRecord, user: StandInUser): boolean {
@@ -63,9 +39,10 @@ export function visitVisibleTo(visit: CareVisitRecord, user: StandInUser): boole
 }
 
 export function registerCareHome(app: Hono, db: Db): void {
-  app.get('/api/care/patients', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  const signedIn = careSession(db);
+
+  app.get('/api/care/patients', signedIn, (c) => {
+    const user = c.get('careUser');
     return c.json(
       careArea(db)
         .patients.filter((p) => p.owner_account_id === user.id)
@@ -73,9 +50,8 @@ export function registerCareHome(app: Hono, db: Db): void {
     );
   });
 
-  app.delete('/api/care/patients/:id', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.delete('/api/care/patients/:id', signedIn, (c) => {
+    const user = c.get('careUser');
     const id = idParam(c);
     const patient = id === null ? undefined : findPatientRecord(db, id);
     if (!patient || patient.owner_account_id !== user.id) return c.json({ detail: 'این بیمار یافت نشد.' }, 404);
@@ -88,9 +64,8 @@ export function registerCareHome(app: Hono, db: Db): void {
   });
 
   // Query: nurse = "true" (visits referred to the account as a carer) or "false" (its own requests).
-  app.get('/api/care/visits', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.get('/api/care/visits', signedIn, (c) => {
+    const user = c.get('careUser');
     const nurse = c.req.query('nurse') === 'true';
     const rows = careArea(db)
       .visits.filter((v) => (nurse ? v.nurse_id === user.id : v.owner_account_id === user.id))
@@ -98,9 +73,8 @@ export function registerCareHome(app: Hono, db: Db): void {
     return c.json(rows.map((v) => visitJson(db, v, user.id)));
   });
 
-  app.post('/api/care/visits/:id/action', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/visits/:id/action', signedIn, async (c) => {
+    const user = c.get('careUser');
     const id = idParam(c);
     const visit = id === null ? undefined : findVisitRecord(db, id);
     if (!visit || !visitVisibleTo(visit, user)) return c.json(NOT_FOUND, 404);
@@ -113,19 +87,16 @@ export function registerCareHome(app: Hono, db: Db): void {
     return c.json(visitJson(db, visit, user.id));
   });
 
-  app.get('/api/care/history', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.get('/api/care/history', signedIn, (c) => {
+    const user = c.get('careUser');
     const rows = careArea(db)
       .history.filter((h) => h.owner_account_id === user.id)
       .sort((a, b) => (a.created_at < b.created_at ? 1 : -1));
     return c.json(rows.map(({ owner_account_id: _owner, ...row }) => row));
   });
 
-  // Query: clinic_id (optional; a clinic's own tariffs replace the catalogue's), visit_type (optional).
-  app.get('/api/care/services', (c) => {
-    const user = careUserOf(c, db) ?? portalUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  // Query: clinic_id (optional; the clinic's tariffs replace the catalogue's), visit_type (optional).
+  app.get('/api/care/services', careSession(db, { portal: true }), (c) => {
     const catalogue = careArea(db).services;
     const reply: Record<string, unknown> = {
       request_types: { ...catalogue.request_types },
@@ -137,14 +108,9 @@ export function registerCareHome(app: Hono, db: Db): void {
     if (clinicId !== undefined) {
       const clinic = /^\d{1,9}$/.test(clinicId) ? findClinic(db, Number(clinicId)) : undefined;
       if (!clinic) return c.json({ detail: 'این کلینیک یافت نشد.' }, 404);
-      const own = clinic as unknown as Record<string, unknown>;
-      for (const [from, to] of [
-        ['home_request_types', 'request_types'],
-        ['in_person_request_types', 'in_person_request_types'],
-      ] as const) {
-        const types = own[from];
-        if (types !== null && typeof types === 'object' && !Array.isArray(types)) reply[to] = { ...(types as object) };
-      }
+      const { home, inPerson } = clinicTariffs(db, clinic);
+      reply.request_types = { ...home };
+      reply.in_person_request_types = { ...inPerson };
     }
     return c.json(reply);
   });

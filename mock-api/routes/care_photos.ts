@@ -4,9 +4,8 @@ import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea } from '../care_data';
 import { findWoundPhoto } from '../care_plans_data';
-import { careUserOf, portalUserOf } from '../care_auth_data';
+import { careSession } from '../sessions';
 
-const SIGNED_OUT = { detail: 'نشست شما به پایان رسیده است. دوباره وارد شوید.' };
 const NOT_FOUND = { detail: 'تصویر پیدا نشد.' };
 
 // ---- PNG ----
@@ -152,8 +151,7 @@ function visitWoundPhotoExists(db: Db, photoId: number): boolean {
 
 export function registerCarePhotos(app: Hono, db: Db): void {
   for (const key of ['visits', 'patients'] as const) {
-    app.get(`/api/care/${key}/:id/photos/:i`, (c) => {
-      if (!careUserOf(c, db)) return c.json(SIGNED_OUT, 401);
+    app.get(`/api/care/${key}/:id/photos/:i`, careSession(db), (c) => {
       const id = index(c.req.param('id'));
       const i = index(c.req.param('i'));
       if (id === null || i === null || !hasPhoto(db, key, id, i)) return c.json(NOT_FOUND, 404);
@@ -162,8 +160,7 @@ export function registerCarePhotos(app: Hono, db: Db): void {
   }
 
   // The clinic portal's wound files show the same images.
-  app.get('/api/care/wound-photos/:id/image', (c) => {
-    if (!careUserOf(c, db) && !portalUserOf(c, db)) return c.json(SIGNED_OUT, 401);
+  app.get('/api/care/wound-photos/:id/image', careSession(db, { portal: true }), (c) => {
     const id = index(c.req.param('id'));
     if (id === null) return c.json(NOT_FOUND, 404);
     const photo = findWoundPhoto(db, id);

@@ -20,9 +20,12 @@ describe('care places', () => {
 
   test.each([
     ['city_id=1&nurse=false&visit_type=home', [[1, 1500000], [2, 1800000]]],
-    ['city_id=1&nurse=false&visit_type=in_person', [[1, 900000]]],
+    ['city_id=1&nurse=false&visit_type=in_person', [[1, 900000], [2, 1800000]]],
     ['city_id=4&nurse=false&visit_type=home', [[4, 1100000]]],
     ['city_id=5&nurse=true&visit_type=home', []],
+    // A service the clinic has no in-clinic tariff for costs there what a home visit costs; one it does not offer is not listed.
+    [`city_id=1&nurse=false&visit_type=in_person&service=${encodeURIComponent('مراقبت زخم بستر')}`, [[1, 1400000], [2, 1800000]]],
+    [`city_id=1&nurse=false&visit_type=home&service=${encodeURIComponent('مراقبت زخم عروقی')}`, [[2, 1800000]]],
   ])('clinics of %s', async (query, rows) => {
     const reply = await get('/care/clinics?' + query, await sessionHeaders(false));
     expect(reply.body.map((c: any) => [c.id, c.request_fee])).toEqual(rows);

@@ -31,4 +31,25 @@ describe('care plan and next session stand-in', () => {
     expect(res.body).toMatchObject({ id: 9001, care_plan: { id: 1, wound_type: 'burn', wound_type_label: 'سوختگی', healing_progress: 40 } });
     expect(careArea(standIn.db).plans).toHaveLength(before);
   });
+
+  test("linking on a patient's other visit joins the active file of that wound, which keeps its course; another wound opens its own", async () => {
+    const plans = () => careArea(standIn.db).plans;
+    const before = plans().length;
+    const joined = await post(40, '/care/visits/9105/care-plan', { ...planBody, wound_type: 'diabetic_ulcer', total_sessions: 8 });
+    expect(joined.body).toMatchObject({
+      session_number: 4,
+      care_plan: { id: 1, total_sessions: 6, scheduled_sessions: 4, healing_progress: 55, open_visit_id: 9105, nurse_name: 'سارا کریمی' },
+    });
+    expect(plans().filter((p) => p.patient_id === 301 && p.status === 'active')).toHaveLength(1);
+    const burn = await post(40, '/care/visits/9104/care-plan', planBody);
+    expect(burn.body.care_plan).toMatchObject({ wound_type: 'burn', discount_percent: 15, sessions: [{ visit_id: 9104, session_number: 1 }] });
+    expect(plans()).toHaveLength(before + 1);
+  });
+
+  test('a file of the same wound active at another clinic is not doubled', async () => {
+    careArea(standIn.db).plans.find((p) => p.id === 1)!.clinic_id = 2;
+    const res = await post(40, '/care/visits/9105/care-plan', { ...planBody, wound_type: 'diabetic_ulcer' });
+    expect(res.status).toBe(409);
+    expect(careArea(standIn.db).plans.filter((p) => p.patient_id === 301)).toHaveLength(1);
+  });
 });

@@ -2,8 +2,8 @@
 // plan's next session (by its carer or its patient).
 import type { Hono } from 'hono';
 import type { Db } from '../db';
-import { careArea, nextCareId } from '../care_data';
-import { planJson, type CarePlan } from '../care_plans_data';
+import { careArea, clinicFollowUpDiscount, findClinic, nextCareId } from '../care_data';
+import { planJson, planOfVisit, type CarePlan, type CarePlanSession } from '../care_plans_data';
 import { findPatientRecord, findVisitRecord, OPEN_VISIT_STATUSES, visitJson, type CareVisitRecord } from '../care_visits_data';
 import { careSession } from '../sessions';
 import { vocabularyLabel, woundTypes } from '../../src/care/wound_vocabulary';
@@ -12,7 +12,6 @@ import { VISIT_NOT_FOUND, type Invalid, invalid, idParam, jsonBody } from './car
 const PLAN_NOT_FOUND = { detail: 'این برنامه درمان یافت نشد.' };
 
 const PLAN_STATUSES = new Set(['active', 'healed', 'completed']);
-const DEFAULT_DISCOUNT = 15;
 
 function intIn(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -29,9 +28,24 @@ function discounted(fee: number, percent: number): number {
   return Math.round((fee * (100 - percent)) / 100);
 }
 
-/** The plan a visit belongs to: the one it created or one of its sessions. */
-export function planOfVisit(db: Db, visitId: number): CarePlan | undefined {
-  return careArea(db).plans.find((p) => p.visit_id === visitId || p.sessions.some((s) => s.visit_id === visitId));
+/** The patient's active wound file of this wound, which a visit of theirs joins rather than opening another. */
+function activePlanOf(db: Db, patientId: number, woundType: string): CarePlan | undefined {
+  return careArea(db).plans.find((p) => p.patient_id === patientId && p.wound_type === woundType && p.status === 'active');
+}
+
+function sessionOf(visit: CareVisitRecord, n: number): CarePlanSession {
+  const { status, visit_type, request_fee } = visit;
+  return { visit_id: visit.id, session_number: n, status, visit_type, request_fee, discount_percent: null, note: '', scheduled_at: visit.proposed_at };
+}
+
+/** The visit as the plan's next session; its carer becomes the plan's linked carer. */
+function joinPlan(plan: CarePlan, visit: CareVisitRecord): void {
+  plan.scheduled_sessions += 1;
+  if (visit.status === 'completed') plan.completed_sessions += 1;
+  else if (visit.status !== 'cancelled' && plan.open_visit_id === null) plan.open_visit_id = visit.id;
+  plan.nurse_account_id = visit.nurse_id ?? plan.nurse_account_id;
+  plan.nurse_name = visit.nurse_name || plan.nurse_name;
+  plan.sessions.push(sessionOf(visit, plan.scheduled_sessions));
 }
 
 function visitWithPlan(db: Db, visit: CareVisitRecord): Record<string, unknown> {
@@ -61,8 +75,19 @@ export function registerCarePlanEditor(app: Hono, db: Db): void {
     const woundType = body.wound_type as string;
     const total = body.total_sessions as number;
     let plan = planOfVisit(db, visit.id);
+    const existing = plan ? undefined : activePlanOf(db, visit.patient_id, woundType);
+    if (existing && existing.clinic_id !== visit.clinic_id) {
+      return c.json({ detail: 'این بیمار برای همین زخم پرونده درمان فعالی در کلینیک دیگری دارد.' }, 409);
+    }
+    // The file keeps its course, which the carer then sees and edits as the visit's plan.
+    if (existing) {
+      joinPlan(existing, visit);
+      return c.json(visitWithPlan(db, visit));
+    }
     if (!plan) {
       const patient = findPatientRecord(db, visit.patient_id);
+      const clinic = findClinic(db, visit.clinic_id);
+      const discount = clinic ? clinicFollowUpDiscount(clinic) : 0;
       const fee = visit.request_fee ?? 0;
       plan = {
         id: nextCareId(db, 'plan'),
@@ -72,7 +97,7 @@ export function registerCarePlanEditor(app: Hono, db: Db): void {
         patient_name: patient?.name ?? '',
         nurse_name: visit.nurse_name,
         clinic_id: visit.clinic_id,
-        clinic_name: visitJson(db, visit).clinic_name as string,
+        clinic_name: clinic?.name ?? '',
         visit_id: visit.id,
         visit_type: visit.visit_type,
         status: 'active',
@@ -80,26 +105,15 @@ export function registerCarePlanEditor(app: Hono, db: Db): void {
         completed_sessions: visit.status === 'completed' ? 1 : 0,
         scheduled_sessions: 1,
         healing_progress: 0,
-        discount_percent: DEFAULT_DISCOUNT,
+        discount_percent: discount,
         wound_type: woundType,
         wound_type_label: '',
         frequency_note: '',
         clinical_notes: '',
         original_fee: fee,
-        next_discounted_fee: discounted(fee, DEFAULT_DISCOUNT),
+        next_discounted_fee: discounted(fee, discount),
         open_visit_id: visit.status === 'completed' || visit.status === 'cancelled' ? null : visit.id,
-        sessions: [
-          {
-            visit_id: visit.id,
-            session_number: 1,
-            status: visit.status,
-            visit_type: visit.visit_type,
-            request_fee: visit.request_fee,
-            discount_percent: null,
-            note: '',
-            scheduled_at: visit.proposed_at,
-          },
-        ],
+        sessions: [sessionOf(visit, 1)],
         wound_photos: [],
         created_at: localText(new Date()),
       };

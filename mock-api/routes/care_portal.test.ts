@@ -1,6 +1,6 @@
 import { API, standIn } from '../../src/testing/stand_in';
 import { careArea } from '../care_data';
-import { portalArea } from '../care_portal_data';
+import { paymentsOfVisit } from '../care_payments_data';
 
 /** A portal session of a demo account: its CSRF token. */
 async function portalSession(phone: string, code: string): Promise<string> {
@@ -107,7 +107,7 @@ describe('clinic portal routes', () => {
     expect(visit).toMatchObject({ status: 'confirmed', visit_type: 'in_person', nurse_id: 71, request_fee: 900_000, invoice_amount: 1_300_000 });
     expect(res.body.payment).toMatchObject({ status: 'SUCCESSFUL', amount: 2_200_000, in_clinic_pos: true, ref_id: 'R-1' });
     expect(careArea(standIn.db).plans.find((p) => p.visit_id === visit.id)).toMatchObject({ total_sessions: 4 });
-    expect(portalArea(standIn.db).payments.length).toBe(8);
+    expect(paymentsOfVisit(standIn.db, visit.id as number)).toMatchObject([{ amount: 2_200_000, clinic_id: 1 }]);
 
     const online = await send(csrf, 'POST', '1/walk-in', { ...walkIn, nurse_id: null, payment_method: 'awaiting_online' });
     expect(online.body).toMatchObject({ visit: { status: 'awaiting_payment', nurse_id: null }, payment: { status: 'PENDING' } });

@@ -3,14 +3,24 @@
 import type { Context, Hono } from 'hono';
 import type { Db } from '../db';
 import { addDemoLine } from '../demo';
-import { careArea, careProfileOf, nextCareId, type CareMembership } from '../care_data';
+import {
+  careArea,
+  careProfileOf,
+  clinicFee,
+  clinicFollowUpDiscount,
+  clinicTariffs,
+  findClinic,
+  nextCareId,
+  type CareClinic,
+  type CareMembership,
+} from '../care_data';
 import { findVisitRecord, visitJson, type CareVisitRecord } from '../care_visits_data';
-import { planJson, type CarePlan } from '../care_plans_data';
-import { portalArea, portalClinic, type ClinicPayment, type PortalClinic } from '../care_portal_data';
-import { createUser, findUserByPhone } from '../users';
+import { planJson } from '../care_plans_data';
+import { addCarePayment, clinicPaymentJson, paymentsOfClinic } from '../care_payments_data';
+import { createUser, findUserByPhone, type StandInUser } from '../users';
 import { normalisePhone } from './care_auth';
-import { portalUserOf } from '../care_auth_data';
-import { SIGNED_OUT, invalid, jsonBody, type Invalid } from './care_http';
+import { careSession } from '../sessions';
+import { invalid, jsonBody, type Invalid } from './care_http';
 
 const NOT_MANAGER = { detail: 'دسترسی مدیریت این کلینیک را ندارید.' };
 const NO_VISIT = { detail: 'این مراجعه در این کلینیک یافت نشد.' };
@@ -45,12 +55,10 @@ function newestFirst<T extends { created_at: string; id: number }>(a: T, b: T): 
 }
 
 /** The clinic of a portal request whose account is its active manager, or an error reply. */
-function managedClinic(c: Context, db: Db): PortalClinic | Response {
-  const user = portalUserOf(c, db);
-  if (!user) return c.json(SIGNED_OUT, 401);
+function managedClinic(c: Context, db: Db, user: StandInUser): CareClinic | Response {
   const raw = c.req.param('id') ?? '';
   const id = /^\d{1,9}$/.test(raw) ? Number(raw) : null;
-  const clinic = id === null ? undefined : portalClinic(db, id);
+  const clinic = id === null ? undefined : findClinic(db, id);
   const manages = careArea(db).memberships.some(
     (m) => m.account_id === user.id && m.clinic_id === id && m.kind === 'manager' && m.status === 'active',
   );
@@ -82,33 +90,8 @@ function memberJson(db: Db, m: CareMembership): Record<string, unknown> {
   };
 }
 
-function planOfVisit(db: Db, v: CareVisitRecord): CarePlan | undefined {
-  return careArea(db).plans.find(
-    (p) => p.clinic_id === v.clinic_id && (p.visit_id === v.id || p.open_visit_id === v.id || p.sessions.some((s) => s.visit_id === v.id)),
-  );
-}
-
-/** A visit as the portal lists it: the patient's view plus its plan, session, discount and invoice. */
-function portalVisitJson(db: Db, v: CareVisitRecord): Record<string, unknown> {
-  const plan = planOfVisit(db, v);
-  const session = plan?.sessions.find((s) => s.visit_id === v.id);
-  const row: Record<string, unknown> = { ...visitJson(db, v), nurse_id: v.nurse_id };
-  const sessionNumber = portalArea(db).sessionNumbers[v.id];
-  if (sessionNumber !== undefined) row.session_number = sessionNumber;
-  if (session?.discount_percent) row.discount_percent = session.discount_percent;
-  const invoice = portalArea(db).invoices[v.id];
-  if (invoice !== undefined) row.invoice_amount = invoice;
-  if (plan) {
-    const json = planJson(plan);
-    row.care_plan = json;
-    row.wound_photos = (json.wound_photos as Record<string, unknown>[]).filter((p) => p.visit_id === v.id);
-  }
-  return row;
-}
-
 /** The clinic record as the portal reads and saves it. */
-function clinicJson(db: Db, clinic: PortalClinic): Record<string, unknown> {
-  const defaults = portalArea(db).settings[clinic.id];
+function clinicJson(db: Db, clinic: CareClinic): Record<string, unknown> {
   const row: Record<string, unknown> = {
     id: clinic.id,
     name: clinic.name,
@@ -116,8 +99,8 @@ function clinicJson(db: Db, clinic: PortalClinic): Record<string, unknown> {
     address: clinic.address,
     support_phone: clinic.support_phone_num,
     accepting_requests: clinic.available,
-    enabled_services: [...(clinic.enabled_services ?? defaults?.enabled_services ?? Object.keys(careArea(db).services.request_types))],
-    followup_discount_percent: clinic.followup_discount_percent ?? defaults?.followup_discount_percent ?? 15,
+    enabled_services: [...(clinic.enabled_services ?? Object.keys(clinicTariffs(db, clinic).home))],
+    followup_discount_percent: clinicFollowUpDiscount(clinic),
   };
   if (clinic.home_request_types) row.home_request_types = { ...clinic.home_request_types };
   if (clinic.in_person_request_types) row.in_person_request_types = { ...clinic.in_person_request_types };
@@ -139,28 +122,19 @@ function validationReply(c: Context, errors: Invalid[]) {
   return c.json({ detail: errors }, 422);
 }
 
-/** The in-clinic tariff of a service at a clinic (its own, else the catalogue's), or null when it has none. */
-function inPersonTariff(db: Db, clinic: PortalClinic, service: string): number | null {
-  const own = clinic.in_person_request_types ?? careArea(db).services.in_person_request_types;
-  if (Object.hasOwn(own, service)) return own[service];
-  const home = clinic.home_request_types ?? careArea(db).services.request_types;
-  return Object.hasOwn(home, service) ? home[service] : null;
-}
-
-function procedurePrices(db: Db): Record<string, number> {
-  const s = careArea(db).services;
-  return { ...s.visit_services, ...s.in_person_visit_services };
-}
-
 export function registerCarePortal(app: Hono, db: Db): void {
+  // Every route here is a manager's, by its portal session.
+  app.use('/api/care/portal/clinics/*', careSession(db, { portal: 'only' }));
+  const manages = (c: Context) => managedClinic(c, db, c.get('careUser') as StandInUser);
+
   app.get('/api/care/portal/clinics/:id', (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     return c.json(clinicJson(db, clinic));
   });
 
   app.put('/api/care/portal/clinics/:id', async (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     const body = await jsonBody(c);
     if (!body) return c.json(BAD_BODY, 400);
@@ -192,14 +166,14 @@ export function registerCarePortal(app: Hono, db: Db): void {
   });
 
   app.get('/api/care/portal/clinics/:id/visits', (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     const rows = careArea(db).visits.filter((v) => v.clinic_id === clinic.id).sort(newestFirst);
-    return c.json(rows.map((v) => portalVisitJson(db, v)));
+    return c.json(rows.map((v) => visitJson(db, v)));
   });
 
   app.post('/api/care/portal/clinics/:id/visits/:visitId/assign', async (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     const rawVisit = c.req.param('visitId');
     const visit = /^\d{1,9}$/.test(rawVisit) ? findVisitRecord(db, Number(rawVisit)) : undefined;
@@ -213,17 +187,17 @@ export function registerCarePortal(app: Hono, db: Db): void {
     visit.nurse_id = nurseId;
     visit.nurse_name = carerName(db, nurseId);
     if (visit.status !== 'confirmed') visit.status = 'assigned';
-    return c.json(portalVisitJson(db, visit));
+    return c.json(visitJson(db, visit));
   });
 
   app.get('/api/care/portal/clinics/:id/memberships', (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     return c.json(clinicMembers(db, clinic.id).map((m) => memberJson(db, m)));
   });
 
   app.put('/api/care/portal/clinics/:id/memberships/:memberId', async (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     const rawMember = c.req.param('memberId');
     const id = /^\d{1,9}$/.test(rawMember) ? Number(rawMember) : null;
@@ -242,20 +216,20 @@ export function registerCarePortal(app: Hono, db: Db): void {
   });
 
   app.get('/api/care/portal/clinics/:id/payments', (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
-    const rows = portalArea(db).payments.filter((p) => p.clinic_id === clinic.id).sort(newestFirst);
-    return c.json(rows.map(({ clinic_id: _clinic, ...p }) => ({ ...p })));
+    const rows = paymentsOfClinic(db, clinic.id).sort(newestFirst);
+    return c.json(rows.map((p) => clinicPaymentJson(db, p)));
   });
 
   app.get('/api/care/portal/clinics/:id/plans', (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     return c.json(careArea(db).plans.filter((p) => p.clinic_id === clinic.id).map((p) => planJson(p)));
   });
 
   app.post('/api/care/portal/clinics/:id/walk-in', async (c) => {
-    const clinic = managedClinic(c, db);
+    const clinic = manages(c);
     if (clinic instanceof Response) return clinic;
     const body = await jsonBody(c);
     if (!body) return c.json(BAD_BODY, 400);
@@ -267,7 +241,7 @@ export function registerCarePortal(app: Hono, db: Db): void {
     const phone = MOBILE.test(phoneText) ? normalisePhone(phoneText) : null;
     if (phone === null) errors.push(invalid('phone_number', 'invalid mobile number'));
     const service = typeof body.service === 'string' ? body.service : '';
-    const fee = service === '' ? null : inPersonTariff(db, clinic, service);
+    const fee = service === '' ? null : clinicFee(db, clinic, 'in_person', service);
     if (fee === null) errors.push(invalid('service', 'the clinic has no in-clinic tariff for this service'));
     const nurseId = body.nurse_id;
     const carer =
@@ -278,7 +252,7 @@ export function registerCarePortal(app: Hono, db: Db): void {
     const explanation = typeof body.weakness_explanation === 'string' ? body.weakness_explanation.trim() : null;
     if (explanation === null || explanation.length > 4000) errors.push(invalid('weakness_explanation', 'at most 4000 characters'));
     if (typeof body.is_emergency !== 'boolean') errors.push(invalid('is_emergency', 'must be a boolean'));
-    const prices = procedurePrices(db);
+    const prices = careArea(db).services.in_person_visit_services;
     const done = body.services_performed;
     let proceduresFee = 0;
     if (!isObject(done) || !Object.entries(done).every(([k, n]) => Object.hasOwn(prices, k) && isInt(n, 1, 50))) {
@@ -332,26 +306,24 @@ export function registerCarePortal(app: Hono, db: Db): void {
       image_count: 0,
       created_at: createdAt,
     };
+    if (proceduresFee > 0) {
+      visit.invoice = { ...(done as Record<string, number>) };
+      visit.invoice_amount = proceduresFee;
+    }
     care.visits.push(visit);
-    const portal = portalArea(db);
-    if (proceduresFee > 0) portal.invoices[visit.id] = proceduresFee;
-    const payment: ClinicPayment = {
-      id: portal.nextPaymentId++,
+    // One payment of the fee and the procedures: at the card reader, or later online.
+    const payment = addCarePayment(db, {
       clinic_id: clinic.id,
-      status: online ? 'PENDING' : 'SUCCESSFUL',
-      amount: fee! + proceduresFee,
-      purpose: 1,
-      patient_name: name,
-      in_clinic_pos: !online,
-      visit_type: 'in_person',
-      nurse_id: visit.nurse_id,
-      nurse_name: visit.nurse_name,
       visit_id: visit.id,
-      created_at: createdAt,
+      amount: fee! + proceduresFee,
+      status: online ? 'PENDING' : 'SUCCESSFUL',
+      purpose: 1,
+      in_clinic_pos: !online,
       ref_id: posRef === '' ? null : posRef,
-    };
-    portal.payments.push(payment);
+      created_at: createdAt,
+    });
     if (carer) {
+      const discount = clinicFollowUpDiscount(clinic);
       const sessions = body.total_sessions as number;
       care.plans.push({
         id: nextCareId(db, 'plan'),
@@ -369,21 +341,19 @@ export function registerCarePortal(app: Hono, db: Db): void {
         completed_sessions: 0,
         scheduled_sessions: 1,
         healing_progress: 0,
-        discount_percent: clinicJson(db, clinic).followup_discount_percent as number,
+        discount_percent: discount,
         wound_type: '',
         wound_type_label: '',
         frequency_note: '',
         clinical_notes: explanation!,
         original_fee: fee!,
-        next_discounted_fee: fee!,
+        next_discounted_fee: Math.round((fee! * (100 - discount)) / 100),
         open_visit_id: visit.id,
         sessions: [{ visit_id: visit.id, session_number: 1, status: visit.status, visit_type: 'in_person', request_fee: fee, discount_percent: null, note: '', scheduled_at: createdAt }],
         wound_photos: [],
         created_at: createdAt,
       });
-      portal.sessionNumbers[visit.id] = 1;
     }
-    const { clinic_id: _clinic, ...paymentRow } = payment;
-    return c.json({ visit: portalVisitJson(db, visit), payment: paymentRow }, 201);
+    return c.json({ visit: visitJson(db, visit), payment: clinicPaymentJson(db, payment) }, 201);
   });
 }

@@ -5,7 +5,8 @@ import type { Hono } from 'hono';
 import type { Db } from '../db';
 import { careArea, careProfileOf } from '../care_data';
 import { localDateTime, seedBulk } from '../care_visits_data';
-import { DEMO_MANAGED_CLINICS, portalArea } from '../care_portal_data';
+import { DEMO_MANAGED_CLINICS } from '../care_portal_data';
+import { carePaymentsArea, ownAuthority } from '../care_payments_data';
 import { jsonBody } from './care_http';
 
 const CLINIC = DEMO_MANAGED_CLINICS[0];
@@ -30,23 +31,22 @@ export function seedPortalBulk(db: Db, visits: number, carers: number, payments:
       created_at: localDateTime(-i, 10, 0),
     });
   }
-  const area = portalArea(db);
-  area.payments = area.payments.filter((p) => p.id < 80_000);
+  const area = carePaymentsArea(db);
+  area.rows = area.rows.filter((p) => p.id < 80_000);
   for (let i = 0; i < payments; i++) {
-    area.payments.push({
-      id: 80_000 + i,
+    const id = 80_000 + i;
+    area.rows.push({
+      id,
       clinic_id: CLINIC,
-      status: STATUSES[i % STATUSES.length],
-      amount: 500_000 + (i % 10) * 100_000,
-      purpose: (i % 3) + 1,
-      patient_name: `بیمار شماره ${(i % 50) + 1}`,
-      in_clinic_pos: i % 4 === 0,
-      visit_type: i % 3 === 0 ? 'in_person' : 'home',
-      nurse_id: null,
-      nurse_name: '',
       visit_id: null,
-      created_at: localDateTime(-Math.floor(i / 5), 9 + (i % 8), 0),
+      authority: ownAuthority(id),
+      amount: 500_000 + (i % 10) * 100_000,
+      status: STATUSES[i % STATUSES.length],
+      purpose: ((i % 3) + 1) as 1 | 2 | 3,
+      in_clinic_pos: i % 4 === 0,
       ref_id: null,
+      created_at: localDateTime(-Math.floor(i / 5), 9 + (i % 8), 0),
+      payer: { patient_name: `بیمار شماره ${(i % 50) + 1}`, visit_type: i % 3 === 0 ? 'in_person' : 'home', nurse_id: null, nurse_name: '' },
     });
   }
 }

@@ -7,17 +7,13 @@ import { careArea } from '../care_data';
 import { findVisitRecord, OPEN_VISIT_STATUSES, visitJson, type CareVisitRecord } from '../care_visits_data';
 import { paymentsArea, startPayment } from '../payments_data';
 import { findUser } from '../users';
-import {
-  isVisitOwner,
-  newVisitCode,
-  planOfVisit,
-  visitPaymentByAuthority,
-  visitPaymentsArea,
-  type CareVisitPayment,
-} from '../care_visit_detail_data';
+import { isVisitOwner, newVisitCode } from '../care_visit_detail_data';
+import { planOfVisit } from '../care_plans_data';
+import { addCarePayment, paymentByAuthority, paymentsOfVisit, type CarePayment } from '../care_payments_data';
+import { openSupportCase } from '../care_operations_data';
 import { registerVisitAction, visitVisibleTo } from './care_home';
-import { careUserOf } from '../care_auth_data';
-import { SIGNED_OUT, VISIT_NOT_FOUND, idParam, jsonBody } from './care_http';
+import { careSession } from '../sessions';
+import { VISIT_NOT_FOUND, idParam, jsonBody } from './care_http';
 import { authOf } from '../tokens';
 
 const NOT_NOW = { status: 409, detail: 'این عملیات در وضعیت فعلی مراجعه ممکن نیست.' };
@@ -42,8 +38,8 @@ function tariffOf(db: Db, visit: CareVisitRecord): Record<string, number> {
 }
 
 /** A paid fee moves the visit on; a paid invoice completes it. */
-function applyPayment(db: Db, visit: CareVisitRecord, row: CareVisitPayment): void {
-  if (row.type_of_pay === 2 && visit.status === 'invoice_due') {
+function applyPayment(db: Db, visit: CareVisitRecord, row: CarePayment): void {
+  if (row.purpose === 2 && visit.status === 'invoice_due') {
     visit.status = 'completed';
     const plan = planOfVisit(db, visit.id);
     const session = plan?.sessions.find((s) => s.visit_id === visit.id);
@@ -52,7 +48,7 @@ function applyPayment(db: Db, visit: CareVisitRecord, row: CareVisitPayment): vo
       plan.completed_sessions += 1;
       if (plan.open_visit_id === visit.id) plan.open_visit_id = null;
     }
-  } else if (row.type_of_pay === 1 && visit.status === 'awaiting_payment') {
+  } else if (row.purpose === 1 && visit.status === 'awaiting_payment') {
     if (visit.nurse_id === null) visit.status = 'awaiting_assignment';
     else visit.status = visit.proposed_at ? 'time_proposed' : 'assigned';
   } else {
@@ -62,9 +58,9 @@ function applyPayment(db: Db, visit: CareVisitRecord, row: CareVisitPayment): vo
   careArea(db).history.push({
     id: careArea(db).history.reduce((m, h) => Math.max(m, h.id), 0) + 1,
     owner_account_id: visit.owner_account_id,
-    name: `${patient?.name ?? 'بیمار'}: ${row.type_of_pay === 2 ? 'صورت‌حساب خدمات' : visit.service}`,
+    name: `${patient?.name ?? 'بیمار'}: ${row.purpose === 2 ? 'صورت‌حساب خدمات' : visit.service}`,
     amount: row.amount,
-    note: row.type_of_pay === 2 ? 'پرداخت صورت‌حساب' : 'هزینه ثبت درخواست',
+    note: row.purpose === 2 ? 'پرداخت صورت‌حساب' : 'هزینه ثبت درخواست',
     created_at: localText(new Date()),
   });
 }
@@ -98,20 +94,23 @@ registerVisitAction('cancel', (_db, visit, user) => {
   return null;
 });
 
-registerVisitAction('late', (_db, visit, user) => {
+// A carer who did not come, and a family's own request for support: the visit goes to the administrator's support queue.
+registerVisitAction('late', (db, visit, user) => {
   if (!isVisitOwner(visit, user.id)) return ONLY_OWNER;
   if (visit.status !== 'confirmed') return NOT_NOW;
   if (!visit.proposed_at || new Date(visit.proposed_at).getTime() > Date.now()) {
     return { status: 409, detail: 'هنوز زمان مراجعه فرا نرسیده است.' };
   }
   visit.status = 'support_required';
+  openSupportCase(db, visit.id);
   return null;
 });
 
-registerVisitAction('support', (_db, visit, user) => {
+registerVisitAction('support', (db, visit, user) => {
   if (!isVisitOwner(visit, user.id)) return ONLY_OWNER;
   if (!OPEN_VISIT_STATUSES.has(visit.status) || visit.status === 'awaiting_payment' || visit.status === 'support_required') return NOT_NOW;
   visit.status = 'support_required';
+  openSupportCase(db, visit.id);
   return null;
 });
 
@@ -165,7 +164,7 @@ registerVisitAction('invoice', (db, visit, user, body) => {
 
 // ---- payments ----
 
-function paymentRowJson(r: CareVisitPayment): Record<string, unknown> {
+function paymentRowJson(r: CarePayment): Record<string, unknown> {
   const json: Record<string, unknown> = { amount: r.amount, status: r.status, in_clinic_pos: r.in_clinic_pos, authority: r.authority, created_at: r.created_at };
   if (r.ref_id !== null) json.ref_id = r.ref_id;
   return json;
@@ -180,29 +179,21 @@ function returnAddress(c: Context): string {
   return origin + '/payment/complete';
 }
 
-/** The gateway's outcome carried over to the visit's payment row; what the status call reports. */
-function settleRow(db: Db, row: CareVisitPayment): string {
-  const gateway = paymentsArea(db).payments.get(row.authority);
-  if (row.status === 'PENDING' && gateway?.state === 'CANCELLED') row.status = 'FAILED';
-  return row.status;
-}
-
 export function registerCareVisitDetail(app: Hono, db: Db): void {
-  app.get('/api/care/visits/:id/payments', (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  const signedIn = careSession(db);
+
+  app.get('/api/care/visits/:id/payments', signedIn, (c) => {
+    const user = c.get('careUser');
     const id = idParam(c);
     const visit = id === null ? undefined : findVisitRecord(db, id);
     if (!visit || !visitVisibleTo(visit, user)) return c.json(VISIT_NOT_FOUND, 404);
-    const rows = visitPaymentsArea(db).rows.filter((r) => r.visit_id === visit.id);
-    for (const r of rows) settleRow(db, r);
+    const rows = paymentsOfVisit(db, visit.id);
     return c.json(rows.map(paymentRowJson));
   });
 
   // Body: {"client": "app"}. Starts a gateway payment of the fee or of the invoice.
-  app.post('/api/care/visits/:id/checkout', async (c) => {
-    const user = careUserOf(c, db);
-    if (!user) return c.json(SIGNED_OUT, 401);
+  app.post('/api/care/visits/:id/checkout', signedIn, async (c) => {
+    const user = c.get('careUser');
     const id = idParam(c);
     const visit = id === null ? undefined : findVisitRecord(db, id);
     if (!visit || !visitVisibleTo(visit, user)) return c.json(VISIT_NOT_FOUND, 404);
@@ -214,12 +205,13 @@ export function registerCareVisitDetail(app: Hono, db: Db): void {
     const amount = typeOfPay === 2 ? (visit.invoice_amount ?? 0) : (visit.request_fee ?? 0);
     if (amount <= 0) return c.json({ detail: 'مبلغ این پرداخت هنوز مشخص نیست.' }, 409);
     const p = startPayment(db, { requestId: visit.id, reqType: 'care_visit', typeOfPay, amount, userId: user.id, returnTo: returnAddress(c) });
-    visitPaymentsArea(db).rows.push({
+    addCarePayment(db, {
+      clinic_id: visit.clinic_id,
       visit_id: visit.id,
       authority: p.authority,
       amount,
       status: 'PENDING',
-      type_of_pay: typeOfPay,
+      purpose: typeOfPay,
       in_clinic_pos: false,
       ref_id: null,
       created_at: localText(new Date()),
@@ -229,9 +221,9 @@ export function registerCareVisitDetail(app: Hono, db: Db): void {
   });
 
   // The shared payment calls answer for a visit's payments here; the request flow's go on below.
-  const careRowFor = (c: Context, authority: string): { row: CareVisitPayment; visit: CareVisitRecord } | Response | null => {
-    const row = visitPaymentByAuthority(db, authority);
-    if (!row) return null;
+  const careRowFor = (c: Context, authority: string): { row: CarePayment; visit: CareVisitRecord } | Response | null => {
+    const row = paymentByAuthority(db, authority);
+    if (!row || row.visit_id === null) return null;
     const who = authOf(c, db);
     if (!who) return c.json({ detail: 'ابتدا وارد حساب کاربری شوید.' }, 401);
     const visit = findVisitRecord(db, row.visit_id);
@@ -243,7 +235,7 @@ export function registerCareVisitDetail(app: Hono, db: Db): void {
     const found = careRowFor(c, c.req.param('authority'));
     if (found === null) return next();
     if (found instanceof Response) return found;
-    const status = settleRow(db, found.row);
+    const status = found.row.status;
     const gateway = paymentsArea(db).payments.get(found.row.authority);
     // Paid at the gateway and not yet verified still reads as pending.
     const message = status === 'SUCCESSFUL' ? 'پرداخت با موفقیت انجام شد.' : status === 'FAILED' ? 'پرداخت انجام نشد.' : gateway?.state === 'PAID' ? 'پرداخت در انتظار تأیید است.' : 'پرداخت هنوز انجام نشده است.';
@@ -260,14 +252,13 @@ export function registerCareVisitDetail(app: Hono, db: Db): void {
     const typeOf = c.req.query('TypeOf');
     const reply = (success: boolean, message: string) =>
       c.json({ success, payment_status: row.status, message, amount: row.amount, ...(row.ref_id !== null ? { ref_id: row.ref_id } : {}) });
-    if (c.req.query('Status') !== 'OK' || typeOf !== String(row.type_of_pay)) return reply(false, 'پرداخت تأیید نشد.');
-    settleRow(db, row);
+    if (c.req.query('Status') !== 'OK' || typeOf !== String(row.purpose)) return reply(false, 'پرداخت تأیید نشد.');
     if (row.status === 'SUCCESSFUL') return reply(true, 'پرداخت قبلاً تأیید شده است.');
     const gateway = paymentsArea(db).payments.get(row.authority);
     if (row.status === 'FAILED' || gateway?.state !== 'PAID') return reply(false, 'پرداخت هنوز انجام نشده است.');
     gateway.verified = true;
     row.status = 'SUCCESSFUL';
-    row.ref_id = gateway.refId;
+    row.ref_id = gateway.refId === null ? null : String(gateway.refId);
     applyPayment(db, visit, row);
     return reply(true, 'پرداخت تأیید شد.');
   });

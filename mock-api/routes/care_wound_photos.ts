@@ -2,8 +2,8 @@
 // status and note, and the session's overall assessment. The reply is the updated visit.
 import type { Hono } from 'hono';
 import type { Db } from '../db';
-import { careArea, nextCareId } from '../care_data';
-import { planJson, type CarePlan } from '../care_plans_data';
+import { nextCareId } from '../care_data';
+import { planJson, planOfVisit, type CarePlan } from '../care_plans_data';
 import { findVisitRecord, visitJson, type CareVisitRecord } from '../care_visits_data';
 import { careSession } from '../sessions';
 import { healingTrends, isVocabularyKey, vocabularyLabel, woundStatuses, woundTypes } from '../../src/care/wound_vocabulary';
@@ -28,10 +28,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 function localText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-}
-
-function planOfVisit(db: Db, visitId: number): CarePlan | undefined {
-  return careArea(db).plans.find((p) => p.visit_id === visitId || p.sessions.some((s) => s.visit_id === visitId));
 }
 
 function sessionNumberOf(plan: CarePlan | undefined, visitId: number): number {

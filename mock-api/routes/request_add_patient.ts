@@ -1,22 +1,15 @@
 // Request API, add-patient extras: a switch that makes the patient picture upload fail, so a
 // client's rollback of a just-created patient can be seen. Registered before the patient routes.
 import type { Hono } from 'hono';
-import { onSeed, type Db } from '../db';
-
-const KEY = 'request_add_patient';
+import { defineArea, type Db } from '../db';
 
 interface AddPatientArea {
   /** While true, every picture upload answers 500. */
   failPictures: boolean;
 }
 
-onSeed((db) => {
-  db.areas[KEY] = { failPictures: false } satisfies AddPatientArea;
-});
-
-function area(db: Db): AddPatientArea {
-  return db.areas[KEY] as AddPatientArea;
-}
+export const addPatientArea = defineArea<AddPatientArea>('request_add_patient', () => ({ failPictures: false }));
+const area = addPatientArea;
 
 export function registerRequestAddPatient(app: Hono, db: Db): void {
   // {"fail": true} makes the picture route fail until it is set back or the stand-in is reset.

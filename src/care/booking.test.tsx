@@ -141,6 +141,13 @@ describe('BookingPage', () => {
 
   test('cascades: a new service clears the clinic, the in-clinic fee re-prices or clears it; an in-clinic request drops the typed place', async () => {
     careProfileOf(standIn.db, 12).preferred_clinics = { 1: 2 };
+    // Mehregan listed as a clinic that takes no visits in the clinic.
+    server.use(
+      http.get(`${API}/care/clinics`, async ({ request }) => {
+        const rows = (await (await standIn.fetch(request)).json()) as JsonObject[];
+        return HttpResponse.json(rows.map((r) => (r.id === 2 ? { ...r, in_person_request_fee: null } : r)));
+      }),
+    );
     const { user } = open();
     await loaded();
     await user.click(screen.getByText('علی احمدی'));
@@ -179,7 +186,7 @@ describe('BookingPage', () => {
     await user.click(button('مرحله قبل'));
     // The clinic's own in-clinic fee.
     await user.click(button('حضوری در کلینیک'));
-    expect(screen.getByText('تعرفه حضوری: 900٬000 ریال')).toBeInTheDocument();
+    expect(screen.getByText('تعرفه حضوری: 700٬000 ریال')).toBeInTheDocument();
     await user.click(button('ادامه و تعیین زمان مراجعه'));
     expect(screen.getByRole('region', { name: 'مراجعه حضوری در کلینیک' })).toHaveTextContent(
       'نشانی کلینیک زخم آرمان: تهران، خیابان ولیعصر',

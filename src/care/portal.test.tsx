@@ -149,13 +149,13 @@ describe('ClinicPortal', () => {
     await loaded();
     await tab(user, 'پرداخت‌ها');
     const summary = () => noZwnj(screen.getByRole('region', { name: named('مجموع پرداخت‌های موفق') }).textContent);
-    expect(summary()).toContain('جمع کل: 6٬700٬000 ریال');
-    expect(summary()).toContain('هزینه درخواست / ویزیت: 3٬900٬000 ریال');
+    expect(summary()).toContain('جمع کل: 15٬700٬000 ریال');
+    expect(summary()).toContain('هزینه درخواست / ویزیت: 12٬900٬000 ریال');
     expect(summary()).toContain('هزینه خدمات مراقبتی: 2٬350٬000 ریال');
     expect(summary()).toContain('سایر پرداختها: 450٬000 ریال');
     await user.click(screen.getByRole('button', { name: 'در انتظار' }));
     expect(screen.getAllByText(/^فاطمه نوری · /)).toHaveLength(1);
-    expect(summary()).toContain('جمع کل: 6٬700٬000 ریال');
+    expect(summary()).toContain('جمع کل: 15٬700٬000 ریال');
     await user.click(screen.getByRole('combobox', { name: 'فیلتر مراقب' }));
     await user.click(screen.getByRole('option', { name: 'بدون مراقب / پرداخت پیش از تخصیص' }));
     expect(summary()).toContain('جمع کل: 1٬500٬000 ریال');

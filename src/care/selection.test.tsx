@@ -158,9 +158,10 @@ describe('ClinicPicker', () => {
         return HttpResponse.json({ detail: 'خطای سرور' }, { status: 502 });
       }, { once: true }),
     );
-    const ui = open((api) => <ClinicPicker api={api} city={tehran} service="پانسمان" visitType="in_person" carerMode={false} />);
+    const service = 'مراقبت زخم دیابتی';
+    const ui = open((api) => <ClinicPicker api={api} city={tehran} service={service} visitType="in_person" carerMode={false} />);
     await waitFor(() => expect(alertText()).toBe('خطای سرور'));
-    expect(seen).toEqual(['?city_id=1&nurse=false&visit_type=in_person&service=%D9%BE%D8%A7%D9%86%D8%B3%D9%85%D8%A7%D9%86']);
+    expect(seen).toEqual(['?city_id=1&nurse=false&visit_type=in_person&service=%D9%85%D8%B1%D8%A7%D9%82%D8%A8%D8%AA+%D8%B2%D8%AE%D9%85+%D8%AF%DB%8C%D8%A7%D8%A8%D8%AA%DB%8C']);
     await ui.user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByText(/تعرفه حضوری: 900٬000 ریال/)).toBeInTheDocument();
   });
