@@ -38,7 +38,13 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  // The bench builds its floor page on its own, served under "/floor/" beside the app.
+  base: process.env.IVARN_BENCH_FLOOR ? '/floor/' : '/',
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: process.env.IVARN_BENCH_FLOOR ? { input: 'bench-floor.html' } : undefined,
+  },
   test: {
     environment: 'jsdom',
     environmentOptions: { jsdom: { url: 'http://localhost:3000/' } },

@@ -1,11 +1,15 @@
 // Size and start-up benchmark (not part of the tests): npm run bench
 // 1. Builds the app into its own directory and prints the gzip size of the JS and CSS loaded
-//    before the first screen (the entry chunk, its static imports and their CSS) against a budget,
-//    and the gzip size of each panel's own chunk (none of them may be loaded before the first screen).
-// 2. Serves the build with the API stand-in and measures side by side, in Chromium under a 4x CPU
-//    throttle, the time from navigation to the sign-in's first text with its fonts ready, against a
-//    blank page with the app's own CSS and fonts served from the same server. The median ratio is the
-//    figure: it fails above 2.0.
+//    before the first screen (everything the page loads before the sign-in is readable: the entry,
+//    its static imports, every chunk the page preloads for the sign-in and their imports) against a
+//    budget, and the gzip size of each panel's own chunk (none of them may be loaded before the first
+//    screen).
+// 2. Builds the stack's floor (bench-floor.html: React, the app's theme, style cache and fonts, one
+//    MUI text field and one button) beside it, serves both with the API stand-in and measures side by
+//    side, in Chromium under a 4x CPU throttle, the time from navigation to the first text with its
+//    fonts ready: a blank page with the app's CSS and fonts, the floor, and the sign-in. The sign-in
+//    against the blank page is printed (what the stack costs at all); against the floor it is judged:
+//    it fails above 1.3.
 // 3. How list pages scale: the first frame after the replies with a large data set against a tenth
 //    of it (scripts/bench_lists.mjs); the ratio fails above 1.3.
 import { spawn, spawnSync } from 'node:child_process';
@@ -19,7 +23,9 @@ import { chromiumPath } from './chromium.mjs';
 import { freePort } from './free_port.mjs';
 
 const JS_BUDGET_KB = 170;
-const RATIO_LIMIT = 2.0;
+const JS_AIM_KB = 140;
+const FLOOR_LIMIT = 1.3;
+const FLOOR_AIM = 1.15;
 const CPU_THROTTLE = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const outDir = process.env.BENCH_DIST ?? join(tmpdir(), 'ivarn-bench-dist');
@@ -51,18 +57,22 @@ const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const floorBuild = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', join(outDir, 'floor'), '--emptyOutDir'], {
+  stdio: 'inherit',
+  env: { ...env, IVARN_BENCH_FLOOR: '1' },
+});
+if (floorBuild.status !== 0) process.exit(floorBuild.status ?? 1);
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 
-// What index.html loads itself: module scripts and style sheets (module preloads are fetched early,
-// but they are counted only when the entry imports them statically).
+// What index.html loads itself: scripts, module preloads (the entry and the sign-in's chunks) and
+// style sheets, each a file of the build.
 const referenced = new Set();
-for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?([^"]+\.(?:js|css))"[^>]*>/g)) {
-  if (!/rel="modulepreload"/.test(m[0])) referenced.add(m[1]);
-}
+for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?([^"]+\.(?:js|css))"[^>]*>/g)) referenced.add(m[1]);
+for (const m of html.matchAll(/import\("\/?([^"]+\.js)"\)/g)) referenced.add(m[1]);
 
-// Plus everything the entry imports statically, as the manifest records it.
+// Plus everything those import statically, as the manifest records it.
 const firstScreen = new Set(referenced);
 const walk = (key, seen = new Set()) => {
   if (seen.has(key) || !manifest[key]) return;
@@ -72,7 +82,7 @@ const walk = (key, seen = new Set()) => {
   for (const css of chunk.css ?? []) firstScreen.add(css);
   for (const dep of chunk.imports ?? []) walk(dep, seen);
 };
-for (const chunk of Object.values(manifest)) if (chunk.isEntry) walk(Object.keys(manifest).find((k) => manifest[k] === chunk));
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry || referenced.has(chunk.file)) walk(key);
 
 let jsGzip = 0;
 let cssGzip = 0;
@@ -84,7 +94,7 @@ for (const file of [...firstScreen].sort()) {
   console.log(`  ${file.padEnd(48)} ${kb(readFileSync(join(outDir, file)).length)} raw ${kb(size)} gzip`);
 }
 const overBudget = jsGzip / 1024 > JS_BUDGET_KB;
-console.log(`  JS  total ${kb(jsGzip)} gzip (budget ${JS_BUDGET_KB} KB: ${overBudget ? 'OVER' : 'within'})`);
+console.log(`  JS  total ${kb(jsGzip)} gzip (budget ${JS_BUDGET_KB} KB: ${overBudget ? 'OVER' : 'within'}; aim ${JS_AIM_KB} KB)`);
 console.log(`  CSS total ${kb(cssGzip)} gzip`);
 
 let panelOnFirstScreen = false;
@@ -137,8 +147,10 @@ const probe = () => {
   };
   const check = () => {
     if (marks.splash === undefined && document.querySelector('[data-page="splash"], #boot-splash')) marks.splash = performance.now();
-    // The sign-in names itself; the blank page has the same first heading text.
-    const shown = document.querySelector('[data-page="care-entry"]') ? document.querySelector('h1') : document.querySelector('body > h1');
+    // The sign-in and the floor name themselves; the blank page has the same first heading text.
+    const shown = document.querySelector('[data-page="care-entry"]')
+      ? document.querySelector('h1')
+      : document.querySelector('[data-page="bench-floor"] h1, body > h1');
     if (marks.text === undefined && shown && shown.textContent.trim() !== '') marks.text = performance.now();
     if (marks.text !== undefined && marks.ready === undefined && fontsReady()) {
       marks.ready = performance.now();
@@ -182,28 +194,40 @@ try {
     return marks;
   };
 
-  // Warm the server's caches once, then alternate so both sides see the same machine load.
+  // Warm the server's caches once, then alternate so every page sees the same machine load.
+  const FLOOR = '/floor/bench-floor.html';
   await measure('/bench-blank.html');
+  await measure(FLOOR);
   await measure('/');
   const app = [];
   const blank = [];
+  const floor = [];
   const splash = [];
-  const ratios = [];
+  const blankRatios = [];
+  const floorRatios = [];
   for (let run = 0; run < RUNS; run++) {
     const b = await measure('/bench-blank.html');
+    const f = await measure(FLOOR);
     const a = await measure('/');
     blank.push(b.ready);
+    floor.push(f.ready);
     app.push(a.ready);
     if (a.splash !== undefined) splash.push(a.splash);
-    ratios.push(a.ready / b.ready);
+    blankRatios.push(a.ready / b.ready);
+    floorRatios.push(a.ready / f.ready);
   }
-  const ratio = median(ratios);
-  ratioOver = ratio > RATIO_LIMIT;
+  const runs = (xs) => xs.map((r) => r.toFixed(2)).join(' ');
+  const floorRatio = median(floorRatios);
+  ratioOver = floorRatio > FLOOR_LIMIT;
   console.log(`\nStart-up in Chromium, ${CPU_THROTTLE}x CPU throttle, ${RUNS} runs each side by side (navigation to text with fonts ready):`);
   console.log(`  blank page with the app's CSS and fonts  median ${ms(median(blank))}`);
+  console.log(`  floor: React, theme, one field, a button median ${ms(median(floor))}`);
   if (splash.length) console.log(`  app: splash painted                      median ${ms(median(splash))}`);
   console.log(`  app: sign-in readable                    median ${ms(median(app))}`);
-  console.log(`  ratio median ${ratio.toFixed(2)} (limit ${RATIO_LIMIT.toFixed(1)}: ${ratioOver ? 'OVER' : 'within'}; runs ${ratios.map((r) => r.toFixed(2)).join(' ')})`);
+  console.log(`  sign-in / blank page  median ${median(blankRatios).toFixed(2)} (not judged: what the stack costs at all; runs ${runs(blankRatios)})`);
+  console.log(
+    `  sign-in / floor       median ${floorRatio.toFixed(2)} (limit ${FLOOR_LIMIT.toFixed(2)}: ${ratioOver ? 'OVER' : 'within'}; aim ${FLOOR_AIM}; runs ${runs(floorRatios)})`,
+  );
 
   // ---- 3. lists ----
   listsOver = !(await benchLists({ browser, origin, runs: RUNS, median }));

@@ -80,8 +80,12 @@ const paintFirst = (src) =>
  */
 export function ivarnFonts({ preloadModules = [] } = {}) {
   let root = '.';
+  let base = '/';
   return {
     name: 'ivarn-fonts',
+    configResolved(config) {
+      base = config.base;
+    },
     config(config) {
       root = resolve(config.root ?? '.');
       return { resolve: { alias: [{ find: /^@ivarn-fonts\//, replacement: resolve(root, OUT_DIR) + '/' }] } };
@@ -96,19 +100,21 @@ export function ivarnFonts({ preloadModules = [] } = {}) {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
+        // Other pages (the bench's floor) get the fonts' preloads only.
+        const appPage = ctx.path === '/index.html';
         let entry = null;
-        html = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src) => {
+        if (appPage) html = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src) => {
           entry = src;
           return `<link rel="modulepreload" crossorigin href="${src}">`;
         });
-        if (entry === null) throw new Error('ivarn-fonts: no entry script in index.html');
-        html = html.replace('</body>', `  ${paintFirst(entry)}\n  </body>`);
+        if (appPage && entry === null) throw new Error('ivarn-fonts: no entry script in index.html');
+        if (appPage) html = html.replace('</body>', `  ${paintFirst(entry)}\n  </body>`);
         const tags = [];
         for (const file of Object.values(bundle)) {
           if (file.type === 'asset' && /\.woff2$/.test(file.fileName)) {
             tags.push({
               tag: 'link',
-              attrs: { rel: 'preload', href: '/' + file.fileName, as: 'font', type: 'font/woff2', crossorigin: '' },
+              attrs: { rel: 'preload', href: base + file.fileName, as: 'font', type: 'font/woff2', crossorigin: '' },
               injectTo: 'head-prepend',
             });
           }
@@ -123,9 +129,9 @@ export function ivarnFonts({ preloadModules = [] } = {}) {
           for (const i of chunk.imports) add(bundle[i]);
         };
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.facadeModuleId && preloadModules.some((m) => file.facadeModuleId.endsWith(m))) add(file);
+          if (appPage && file.type === 'chunk' && file.facadeModuleId && preloadModules.some((m) => file.facadeModuleId.endsWith(m))) add(file);
         }
-        for (const href of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + href }, injectTo: 'head' });
+        for (const href of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: base + href }, injectTo: 'head' });
         return { html, tags };
       },
     },

@@ -25,15 +25,18 @@ function afterPaint(run: () => void): () => void {
  * How many of `total` rows to render now: a first screenful at once, then a batch after each
  * painted frame, so a long reply does not hold back the page's first frame. Never shrinks.
  * `first` may change between renders (a list lower on the page gets the rows the lists above left).
+ * While `hold` is on (the page's other loads are still out), the batches wait: the frame that
+ * draws the last reply is not also drawing a batch of an earlier one.
  */
-export function useProgressiveCount(total: number, first = FIRST_ROWS, step = ROWS_PER_FRAME): number {
+export function useProgressiveCount(total: number, first = FIRST_ROWS, step = ROWS_PER_FRAME, hold = false): number {
   // Rows granted beyond `first`: by the batches, and rows once shown.
   const [limit, setLimit] = useState(0);
   const now = Math.max(limit, first);
   useEffect(() => {
+    if (hold) return;
     if (now < total) return afterPaint(() => setLimit((l) => Math.max(l, now) + step));
     // Rows shown stay shown when `first` drops later.
     if (limit < total) setLimit(total);
-  }, [now, total, step, limit]);
+  }, [now, total, step, limit, hold]);
   return Math.min(now, total);
 }

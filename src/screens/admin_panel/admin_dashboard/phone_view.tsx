@@ -33,6 +33,8 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
   const afterClinics = Math.max(0, FIRST_ROWS - rowsOf(admin?.clinics));
   const afterRequests = Math.max(0, afterClinics - rowsOf(admin?.clinicRequests));
   const carersFirst = admin ? afterRequests : subadmin ? afterPending : FIRST_ROWS;
+  // The lists grow past their first rows once every load of the page has answered.
+  const hold = [model.nurses, admin?.clinics, admin?.clinicRequests, subadmin?.pendingNurses].some((l) => l?.pending === true);
   const endSpace = Math.max(END_SPACE, useFloatingClearance());
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '16px', pb: `${endSpace}px`, boxSizing: 'border-box' }}>
@@ -59,6 +61,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
             note="مراقبان پس از ثبت‌نام، در انتظار تایید شما هستند. پس از تایید، می‌توانند وارد سیستم شوند."
             load={subadmin.pendingNurses}
             first={FIRST_ROWS}
+            hold={hold}
             card={(n: PendingNurse) => (
               <CarerRequestCard key={n.id} nurse={n} disabled={subadmin.deciding} onDecide={(a) => subadmin.decide(n.id, a)} />
             )}
@@ -75,6 +78,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
             item={(c: SubAdmin) => <ClinicCard key={c.id} clinic={c} onOpen={() => admin.openClinicPayments(c)} />}
             sort={sortClinics}
             first={FIRST_ROWS}
+            hold={hold}
           />
           <Gap size={space.xxl} />
           <DecisionCard
@@ -83,6 +87,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
             icon={ICON.hospital}
             load={admin.clinicRequests}
             first={afterClinics}
+            hold={hold}
             card={(r: ClinicRequestItem) => (
               <ClinicRequestCard
                 key={r.id}
@@ -101,6 +106,7 @@ export function DashboardPhone({ model }: { model: DashboardModel }) {
         empty="No Nurse yet ..."
         item={(n: Nurse) => <CarerCard key={n.id} nurse={n} onOpen={() => model.openNurse(n.id)} />}
         first={carersFirst}
+        hold={hold}
       />
     </Box>
   );
@@ -175,15 +181,17 @@ function PhoneList<T>({
   item,
   sort,
   first,
+  hold,
 }: {
   load: LoadView<T[]>;
   empty: string;
   item: (v: T) => ReactNode;
   sort?: (v: T[]) => T[];
   first: number;
+  hold: boolean;
 }) {
   // Long lists paint their share of a screenful first; the rest follow a batch per frame.
-  const count = useProgressiveCount(load.data?.length ?? 0, first);
+  const count = useProgressiveCount(load.data?.length ?? 0, first, undefined, hold);
   if (load.error !== null) return <CenteredText>{'Error: ' + errorText(load.error)}</CenteredText>;
   if (load.data === undefined) return <CircularProgress aria-label="در حال بارگذاری" sx={{ my: 2 }} />;
   if (load.data.length === 0) return <CenteredText>{empty}</CenteredText>;
@@ -326,6 +334,7 @@ function DecisionCard<T>({
   load,
   card,
   first,
+  hold,
 }: {
   title: string;
   lead: string;
@@ -335,6 +344,8 @@ function DecisionCard<T>({
   card: (item: T) => ReactNode;
   /** Rows of the first frame. */
   first: number;
+  /** The page's other loads are still out: the rows past the first wait. */
+  hold: boolean;
 }) {
   return (
     <Box component="section" aria-label={title} dir="rtl" sx={decisionCardSx}>
@@ -356,14 +367,14 @@ function DecisionCard<T>({
         </Box>
       )}
       <Box sx={{ mt: '22px' }}>
-        <DecisionList load={load} card={card} first={first} />
+        <DecisionList load={load} card={card} first={first} hold={hold} />
       </Box>
     </Box>
   );
 }
 
-function DecisionList<T>({ load, card, first }: { load: LoadView<T[]>; card: (item: T) => ReactNode; first: number }) {
-  const count = useProgressiveCount(load.data?.length ?? 0, first);
+function DecisionList<T>({ load, card, first, hold }: { load: LoadView<T[]>; card: (item: T) => ReactNode; first: number; hold: boolean }) {
+  const count = useProgressiveCount(load.data?.length ?? 0, first, undefined, hold);
   if (load.error !== null) {
     return (
       <Box sx={{ bgcolor: alpha(colors.errorContainer, 0.55), borderRadius: '14px', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
