@@ -26,6 +26,18 @@ test('an optional offer shows its dialog and "later" leads on', async ({ page })
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('where the dialog parts cannot be loaded, the offer still shows in a plain frame and "later" leads on', async ({ page }) => {
+  await page.route(/\/assets\/(Dialog|Modal|Drawer|Snackbar)-[^/]+\.js$/, (route) => route.abort('failed'));
+  await setUpdateOffer(page, offer);
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'نسخه جدید ایوارن' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(offer.message);
+  await shot(page, 'splash-optional-update-plain');
+  await dialog.getByRole('button', { name: 'بعداً' }).click();
+  await expect(signIn(page)).toBeVisible();
+});
+
 test('a required offer stays: no "later", back, Escape and a tap outside do nothing, opening keeps it', async ({ page, context }) => {
   await context.route('https://dl.ivarn.ir/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>download</p>' }));
   await setUpdateOffer(page, { ...offer, required: true, message: '' });

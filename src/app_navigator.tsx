@@ -333,12 +333,13 @@ const plainBackdrop: CSSProperties = {
 };
 
 /** The frame of a dialog or sheet whose parts could not be loaded: nothing it shows is lost. */
-function PlainModal({ sheet, onClose, children }: { sheet: boolean; onClose: () => void; children: ReactNode }) {
+function PlainModal({ sheet, labelledBy, onClose, children }: { sheet: boolean; labelledBy?: string; onClose: () => void; children: ReactNode }) {
   return (
     <div role="presentation" style={{ ...plainBackdrop, alignItems: sheet ? 'flex-end' : 'center' }} onClick={onClose}>
       <div
         role="dialog"
         aria-modal="true"
+        aria-labelledby={labelledBy}
         dir="rtl"
         onClick={(e) => e.stopPropagation()}
         style={{
@@ -471,7 +472,7 @@ function PartsFrame({ entry, close }: { entry: RouteEntry; close: () => void }) 
   const { parts, failed } = useModalParts();
   if (!parts) {
     return failed ? (
-      <PlainModal sheet={entry.kind === 'sheet'} onClose={close}>
+      <PlainModal sheet={entry.kind === 'sheet'} labelledBy={entry.dialogProps?.['aria-labelledby']} onClose={close}>
         {entry.element}
       </PlainModal>
     ) : null;
