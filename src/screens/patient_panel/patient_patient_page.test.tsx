@@ -173,6 +173,9 @@ describe('phone', () => {
     await user.click(await within(card('الف')).findByRole('option', { name: /پانسمان زخم جراحی/ }));
     await user.click(within(card('ب')).getByRole('button', { name: 'درخواست مراقبت' }));
     expect(within(card('الف')).queryByRole('option')).not.toBeInTheDocument();
+    // The closed panel shrinks with its date row in it, then lets it go.
+    expect(card('الف')).toHaveTextContent('تاریخ پیشنهادی شما برای مراجعه:');
+    await waitFor(() => expect(card('الف')).not.toHaveTextContent('تاریخ پیشنهادی شما برای مراجعه:'));
     expect(await within(card('ب')).findByRole('option', { name: /پانسمان زخم جراحی/, selected: true })).toBeInTheDocument();
     unmount();
     const again = renderApp(<PatientPatientPage />);

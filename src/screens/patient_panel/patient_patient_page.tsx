@@ -52,6 +52,8 @@ const ICON_SIGNPOST = 0xe89c;
 
 /** How long the information section takes to open or close. */
 const INFO_MS = 750;
+/** The request panel's date row and specialty list open and close in this long. */
+const PANEL_MS = 500;
 
 /** How long a sent request's guide stays open. */
 export const GUIDE_MS = 30_000;
@@ -335,6 +337,7 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
   const isSent = sent(patient);
   const anim = (ms: number, what: string) => (still ? 'none' : `${what} ${ms}ms ease-in-out`);
   const infoDrawn = useKeptWhileClosing(infoOpen, still ? 0 : INFO_MS);
+  const panelDrawn = useKeptWhileClosing(panelOpen, still ? 0 : PANEL_MS);
 
   useEffect(() => {
     if (isSent) onGuideShown(patient.id);
@@ -433,8 +436,8 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
           )}
         </Box>
       </Box>
-      <Box sx={{ maxHeight: panelOpen ? 100 : 0, overflow: 'hidden', transition: anim(500, 'max-height') }}>
-        {panelOpen && (
+      <Box aria-hidden={!panelOpen} inert={!panelOpen} sx={{ maxHeight: panelOpen ? 100 : 0, overflow: 'hidden', transition: anim(PANEL_MS, 'max-height') }}>
+        {panelDrawn && (
           <Box sx={{ width: '80vw', maxWidth: '100%', mx: 'auto', mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Typography>تاریخ پیشنهادی شما برای مراجعه:</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -451,8 +454,12 @@ function PatientCard({ patient, infoOpen, onToggleInfo, guideCollapsed, adminPho
           </Box>
         )}
       </Box>
-      <Box sx={{ maxHeight: panelOpen ? 220 : 0, overflowY: panelOpen ? 'auto' : 'hidden', transition: anim(500, 'max-height') }}>
-        {panelOpen && <SpecialtyList onChoose={parts.onChooseType} />}
+      <Box
+        aria-hidden={!panelOpen}
+        inert={!panelOpen}
+        sx={{ maxHeight: panelOpen ? 220 : 0, overflowY: panelOpen ? 'auto' : 'hidden', transition: anim(PANEL_MS, 'max-height') }}
+      >
+        {panelDrawn && <SpecialtyList onChoose={parts.onChooseType} />}
       </Box>
       {isSent && <Guide collapsed={guideCollapsed} adminPhone={adminPhone} onToggle={onToggleGuide} />}
     </Box>
