@@ -27,7 +27,8 @@ const JS_AIM_KB = 140;
 const FLOOR_LIMIT = 1.3;
 const FLOOR_AIM = 1.15;
 const CPU_THROTTLE = 4;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Single runs on a shared machine spread widely (0.8 to 2.2 of the floor): the median of 11 holds still.
+const RUNS = Number(process.env.BENCH_RUNS || 11);
 const outDir = process.env.BENCH_DIST ?? join(tmpdir(), 'ivarn-bench-dist');
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 
