@@ -114,8 +114,7 @@ export default tseslint.config(
   {
     // Pages open pages through the registry; only the page table loads them.
     files: ['src/**'],
-    // The UI port loads its dialogs on first use (they are not pages).
-    ignores: [...TESTS, 'src/pages.ts', 'src/main.tsx', 'src/testing/**', 'src/widgets/ui_port_impl.tsx'],
+    ignores: [...TESTS, 'src/pages.ts', 'src/main.tsx', 'src/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

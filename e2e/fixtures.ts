@@ -6,6 +6,8 @@ const FORBIDDEN = [/Bearer\s/i, /eyJ[A-Za-z0-9_-]{10,}/, /access_token/, /"phone
 export const test = base.extend<{ consoleLines: string[] }>({
   consoleLines: [
     async ({ page, request }, use) => {
+      // E2E_KEEP_FAILED_CHUNKS=1 runs every flow as a browser that keeps failed imports does.
+      if (process.env.E2E_KEEP_FAILED_CHUNKS === '1') await keepFailedChunks(page);
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       page.on('pageerror', (e) => lines.push('pageerror: ' + e.message));

@@ -267,7 +267,8 @@ export function showSnackBar(text: string, opts?: SnackBarOptions): void {
 
 // ---- the modal parts, loaded on first use (the first screen shows no dialog) ----
 
-interface ModalParts {
+/** The dialog, sheet and snack-bar components. */
+export interface ModalParts {
   Dialog: ComponentType<DialogProps>;
   Drawer: ComponentType<DrawerProps>;
   Snackbar: ComponentType<SnackbarProps>;
@@ -276,6 +277,7 @@ interface ModalParts {
 type PartsState = { parts: ModalParts | null; failed: boolean };
 let partsState: PartsState = { parts: null, failed: false };
 let partsLoading: Promise<ModalParts | null> | null = null;
+let partsLoader: (() => Promise<ModalParts | null>) | null = null;
 const partsListeners = new Set<() => void>();
 
 function setParts(next: PartsState): void {
@@ -283,26 +285,25 @@ function setParts(next: PartsState): void {
   partsListeners.forEach((l) => l());
 }
 
+/** How the modal parts are loaded (the page registry hands its loader over). */
+export function installModalParts(load: () => Promise<ModalParts | null>): void {
+  partsLoader = load;
+}
+
 /** Loads the dialog, sheet and snack-bar parts once; null when they cannot be loaded (a plain frame stands in). */
 export function loadModalParts(): Promise<ModalParts | null> {
-  partsLoading ??= Promise.all([import('@mui/material/Dialog'), import('@mui/material/Drawer'), import('@mui/material/Snackbar')]).then(
-    ([dialog, drawer, snackbar]) => {
-      const parts = { Dialog: dialog.default, Drawer: drawer.default, Snackbar: snackbar.default };
-      setParts({ parts, failed: false });
-      return parts;
-    },
-    () => {
-      partsLoading = null;
-      setParts({ parts: null, failed: true });
-      return null;
-    },
-  );
+  if (partsState.parts) return Promise.resolve(partsState.parts);
+  partsLoading ??= (partsLoader ? partsLoader() : Promise.resolve(null)).then((parts) => {
+    partsLoading = null;
+    setParts({ parts, failed: parts === null });
+    return parts;
+  });
   return partsLoading;
 }
 
 const warmUps = new Set<() => void>();
 
-/** Code to load after the first screen, beside the modal parts (the UI port's dialogs). */
+/** Code to load after the first screen, beside the modal parts (the page registry's other parts). */
 export function loadAfterFirstScreen(load: () => void): void {
   warmUps.add(load);
 }

@@ -7,8 +7,8 @@ import { firstPage } from './screens/splash_screen';
 import { takeStartupChecks } from './services/startup_checks';
 import { E2E_HOOKS } from './config';
 import { handlePaymentReturnPage } from './platform/payment_channel';
-import { installPages } from './page_registry';
-import { pages, panels } from './pages';
+import { installPages, installParts } from './page_registry';
+import { pages, panels, parts } from './pages';
 import { installAppUiPort } from './widgets/ui_port_impl';
 
 /** The root: theme, locale, system bars, the navigator with the splash as home. */
@@ -33,6 +33,7 @@ function prefetchOff(): boolean {
 
 export async function launchIvarn(container: HTMLElement): Promise<void> {
   installPages(pages, { panels, prefetch: !prefetchOff() });
+  installParts(parts);
   installAppUiPort();
   document.title = 'IVARN';
   document.documentElement.lang = 'fa-IR';

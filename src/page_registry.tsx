@@ -11,10 +11,10 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { appNavigatorKey, FailureBackButton, FailureCard } from './app_navigator';
+import { appNavigatorKey, FailureBackButton, FailureCard, installModalParts, loadAfterFirstScreen, type ModalParts } from './app_navigator';
 import { appRestart } from './platform/app_restart';
 import { startsInPortalMode } from './platform/app_host';
-import { AFTER_FIRST_SCREEN_MS, whenIdle } from './platform/idle';
+import { AFTER_FIRST_SCREEN_MS, laterWhenOnline } from './platform/idle';
 
 /** Name -> props of every page; augmented by the page modules. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -150,6 +150,64 @@ async function fetchPage<K extends PageName>(name: K, attempt: number): Promise<
   return c;
 }
 
+// ---- parts loaded on first use ----
+
+/**
+ * Name -> module of the parts that are not pages but load on first use (the first screen draws
+ * none of them); augmented by the modules that use them, as `PageProps` is.
+ */
+export interface LazyParts {
+  modal: ModalParts;
+}
+
+export type PartName = keyof LazyParts;
+export type PartTable = { [K in PartName]: () => Promise<LazyParts[K]> };
+
+let partTable: Partial<PartTable> = {};
+const partsIn = new Map<PartName, unknown>();
+const partsAsked = new Map<PartName, Promise<unknown>>();
+
+/**
+ * Installs how each part is loaded (the root at start, the test set-up once). The navigator gets
+ * its own, and loads every part after the first screen, so one needed offline is already in.
+ */
+export function installParts(parts: PartTable): void {
+  partTable = parts;
+  installModalParts(() => loadPart('modal'));
+  loadAfterFirstScreen(() => {
+    for (const name of Object.keys(parts) as PartName[]) void loadPart(name);
+  });
+}
+
+/** A part already loaded, else null. */
+export function loadedPart<K extends PartName>(name: K): LazyParts[K] | null {
+  return (partsIn.get(name) as LazyParts[K] | undefined) ?? null;
+}
+
+/** Loads a part once; null when it cannot be loaded now (asked for again next time). */
+export function loadPart<K extends PartName>(name: K): Promise<LazyParts[K] | null> {
+  const done = loadedPart(name);
+  if (done !== null) return Promise.resolve(done);
+  const pending = partsAsked.get(name);
+  if (pending) return pending as Promise<LazyParts[K] | null>;
+  const load = partTable[name] as (() => Promise<LazyParts[K]>) | undefined;
+  if (!load) return Promise.resolve(null);
+  const p = (async () => {
+    try {
+      if (!(await mayAskForChunks())) return null;
+      const part = await load();
+      partsIn.set(name, part);
+      return part;
+    } catch {
+      return null;
+    } finally {
+      partsAsked.delete(name);
+    }
+  })();
+  partsAsked.set(name, p);
+  return p;
+}
+
 // ---- pages fetched ahead ----
 
 /** How long a panel's first screen has to itself before its pages are fetched. */
@@ -161,19 +219,14 @@ function prefetch(names: readonly PageName[]): void {
   const run = ++prefetchRun;
   const queue = names.filter((n) => !loaded.has(n));
   const step = () => {
-    if (run !== prefetchRun) return;
-    if (!appRestart().online()) {
-      window.addEventListener('online', () => whenIdle(step), { once: true });
-      return;
-    }
     const name = queue.shift();
-    if (name === undefined) return;
+    if (run !== prefetchRun || name === undefined) return;
     loadPage(name, 0).then(
-      () => whenIdle(step),
+      () => laterWhenOnline(step, 0),
       () => undefined,
     );
   };
-  if (queue.length > 0) setTimeout(() => whenIdle(step), PREFETCH_DELAY_MS);
+  if (queue.length > 0) laterWhenOnline(step, PREFETCH_DELAY_MS);
 }
 
 /** Notes the page at the bottom of the stack and fetches its panel's pages ahead. */

@@ -1,6 +1,7 @@
-// Every page of the app by name, each loaded on demand as its own chunk. Imported by the root
-// and the test set-up only: pages open each other through `page_registry`.
-import { lazyPage, type PageTable, type PanelTable } from './page_registry';
+// Every page of the app by name, each loaded on demand as its own chunk, and the parts loaded on
+// first use. Imported by the root and the test set-up only: pages open each other through
+// `page_registry`.
+import { lazyPage, type PageTable, type PanelTable, type PartTable } from './page_registry';
 
 export const pages: PageTable = {
   CareEntry: lazyPage(() => import('./care/access'), (m) => m.CareEntry),
@@ -45,6 +46,21 @@ export const pages: PageTable = {
   PatientView: lazyPage(() => import('./screens/nurse_panel/patient_view'), (m) => m.PatientView),
   CreateNote: lazyPage(() => import('./screens/nurse_panel/create_note'), (m) => m.CreateNote),
   NurseServicesPage: lazyPage(() => import('./screens/nurse_panel/nurse_services_page'), (m) => m.NurseServicesPage),
+};
+
+/** The parts that are not pages, each loaded on first use. */
+export const parts: PartTable = {
+  modal: () =>
+    Promise.all([import('@mui/material/Dialog'), import('@mui/material/Drawer'), import('@mui/material/Snackbar')]).then(([dialog, drawer, snackbar]) => ({
+      Dialog: dialog.default,
+      Drawer: drawer.default,
+      Snackbar: snackbar.default,
+    })),
+  tooltip: () => import('@mui/material/Tooltip').then((m) => m.default),
+  uiDialogs: () =>
+    Promise.all([import('./widgets/WErorrDialog'), import('./widgets/show_error_dialog'), import('./widgets/upload_image_dialog')]).then(
+      ([cards, alert, upload]) => ({ WErorrDialog: cards.WErorrDialog, showErrorDialog: alert.showErrorDialog, showImageUploadDialog: upload.showImageUploadDialog }),
+    ),
 };
 
 /** Each panel's home and the pages it leads to, fetched while the app is idle once the home is shown. */

@@ -8,8 +8,8 @@ import { activateNurseMode, getUserName } from '../services/auth_service';
 import { SecureStorageService } from '../services/token_service';
 import { AppProviders, SystemBarStyleRegion } from '../app_root';
 import { NavigatorRoot, appNavigatorKey } from '../app_navigator';
-import { installPages, pageNode, type PageName, type PageProps } from '../page_registry';
-import { pages } from '../pages';
+import { installPages, installParts, pageNode, type PageName, type PageProps } from '../page_registry';
+import { pages, parts } from '../pages';
 import { installAppUiPort } from '../widgets/ui_port_impl';
 
 /** The props each panel opens with here. */
@@ -31,10 +31,14 @@ const PANEL_PROPS: { [K in PageName]?: PageProps[K] } = {
 /** Pages that need a token of the nurse role. */
 const NURSE_MODE_PAGES: ReadonlySet<PageName> = new Set<PageName>(['NurseMainHome']);
 
+/** The account reply's name for the speciality. */
+const SPECIALITY_KEY = 'spec';
+
 /** Switches the signed-in account into nurse mode with its stored speciality and address; false when it is no approved nurse. */
 async function enterNurseMode(): Promise<boolean> {
   const info = await getUserName();
-  const speciality = typeof info.spec === 'string' ? info.spec.trim() : '';
+  const given = info[SPECIALITY_KEY];
+  const speciality = typeof given === 'string' ? given.trim() : '';
   const address = typeof info.address === 'string' ? info.address.trim() : '';
   if (info.nurse_status !== 'approved' || speciality === '' || address === '') return false;
   await SecureStorageService.saveToken(await activateNurseMode(address, speciality));
@@ -46,6 +50,7 @@ export async function mountPanelTestPage(root: HTMLElement): Promise<void> {
   const name = (query.get('page') ?? '') as PageName;
   const userId = Number(query.get('as'));
   installPages(pages);
+  installParts(parts);
   installAppUiPort();
   if (!Object.hasOwn(PANEL_PROPS, name)) {
     root.textContent = 'unknown panel';

@@ -6,6 +6,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppProviders } from '../app_root';
+import { installParts } from '../page_registry';
+import { parts } from '../pages';
 import { NavigatorRoot, appNavigatorKey } from '../app_navigator';
 import { CareApi, type JsonObject } from '../care/api_client';
 import { carePush } from '../care/design';
@@ -48,6 +50,7 @@ function PickersTestPage() {
 }
 
 export function mountPickersTestPage(container: HTMLElement): void {
+  installParts(parts);
   document.documentElement.lang = 'fa-IR';
   document.documentElement.dir = 'rtl';
   appNavigatorKey.reset(<PickersTestPage />);

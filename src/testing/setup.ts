@@ -7,15 +7,14 @@ import { installFakePlatform } from './fake_platform';
 import { installFakeUiPort } from './fake_ui_port';
 import { stopCaptures } from './request_capture';
 import { appNavigatorKey } from '../app_navigator';
-import { installPages } from '../page_registry';
-import { pages } from '../pages';
-import { loadTooltip } from '../care/components/lazy_tooltip';
+import { installPages, installParts, loadPart } from '../page_registry';
+import { pages, parts } from '../pages';
 import { loadModalParts } from '../app_navigator';
-import { loadUiDialogs } from '../widgets/ui_port_impl';
 
 installPages(pages);
 // Screens draw the kit's tooltip as the app does once it is loaded.
-await Promise.all([loadTooltip(), loadModalParts(), loadUiDialogs()]);
+installParts(parts);
+await Promise.all([loadPart('tooltip'), loadModalParts(), loadPart('uiDialogs')]);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

@@ -1,10 +1,13 @@
-// The request services' dialogs and panel homes as the app shows them. The dialogs are loaded on
-// first use (and while the app is idle after its first screen); where they cannot be loaded, a
-// plain notice says what they would have said.
-import { appNavigatorKey, loadAfterFirstScreen, useRoute } from '../app_navigator';
-import { resetToPage } from '../page_registry';
+// The request services' dialogs and panel homes as the app shows them. The dialogs are a part
+// loaded on first use (or after the first screen); where they cannot be loaded, a plain notice
+// says what they would have said.
+import { appNavigatorKey, useRoute } from '../app_navigator';
+import { loadPart, resetToPage } from '../page_registry';
 import { installUiPort, type PanelHome, type UiPort } from '../services/ui_port';
 import { colors } from '../styles/tokens';
+import type { WErorrDialog } from './WErorrDialog';
+import type { showErrorDialog } from './show_error_dialog';
+import type { showImageUploadDialog } from './upload_image_dialog';
 
 /** Puts the home in place of every route; resolves once it is on screen. */
 function openHome(home: PanelHome): Promise<void> {
@@ -18,24 +21,24 @@ function openHome(home: PanelHome): Promise<void> {
   });
 }
 
-type Dialogs = {
-  WErorrDialog: typeof import('./WErorrDialog').WErorrDialog;
-  showErrorDialog: typeof import('./show_error_dialog').showErrorDialog;
-  showImageUploadDialog: typeof import('./upload_image_dialog').showImageUploadDialog;
-};
+/** The dialogs, loaded on first use. */
+export interface UiDialogs {
+  WErorrDialog: typeof WErorrDialog;
+  showErrorDialog: typeof showErrorDialog;
+  showImageUploadDialog: typeof showImageUploadDialog;
+}
 
-let dialogs: Promise<Dialogs> | null = null;
+declare module '../page_registry' {
+  interface LazyParts {
+    uiDialogs: UiDialogs;
+  }
+}
 
-/** Loads the dialogs once; a failed load is asked for again next time. */
-export function loadUiDialogs(): Promise<Dialogs> {
-  dialogs ??= Promise.all([import('./WErorrDialog'), import('./show_error_dialog'), import('./upload_image_dialog')]).then(
-    ([cards, alert, upload]) => ({ WErorrDialog: cards.WErorrDialog, showErrorDialog: alert.showErrorDialog, showImageUploadDialog: upload.showImageUploadDialog }),
-    (e: unknown) => {
-      dialogs = null;
-      throw e;
-    },
-  );
-  return dialogs;
+function loadUiDialogs(): Promise<UiDialogs> {
+  return loadPart('uiDialogs').then((d) => {
+    if (d === null) throw new Error('dialogs not loaded');
+    return d;
+  });
 }
 
 function PlainNotice({ message }: { message: string }) {
@@ -77,5 +80,4 @@ export const appUiPort: UiPort = {
 /** Installs the app's own dialogs as the services' UI port. */
 export function installAppUiPort(): void {
   installUiPort(appUiPort);
-  loadAfterFirstScreen(() => void loadUiDialogs().catch(() => undefined));
 }
