@@ -126,7 +126,7 @@ test.describe('pages that cannot load', () => {
 
   test('a failed shared chunk, on a browser that asks again: the retry opens the page in place', async ({ page }) => {
     await careHome(page);
-    test.skip(await browserKeepsFailedImports(page), 'this browser keeps failed imports itself');
+    test.skip(process.env.E2E_KEEP_FAILED_CHUNKS === '1' || (await browserKeepsFailedImports(page)), 'failed imports are kept');
     await addPatientWithScriptsFailing(page);
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(page.getByRole('heading', { name: 'مشخصات بیمار' })).toBeVisible();
